@@ -1,0 +1,292 @@
+import { Fn } from '../core/Handler';
+import { logError } from '../core/log';
+import { ResourceLoader, SoundPlayer } from './types';
+
+/** The page, as far as sound needs it: visibility and its change event. */
+export type VisibilitySource = EventTarget & { readonly hidden: boolean };
+
+export type WebAudioOptions = {
+  /** Makes the audio context; default a new AudioContext. Null when there is none. */
+  createContext?: () => AudioContext | null;
+  /** Where the first touch, click or key unlocks audio; default the document. */
+  unlockTarget?: EventTarget | null;
+  /** Default the document. */
+  visibility?: VisibilitySource | null;
+};
+
+const UNLOCK_EVENTS = ['pointerdown', 'touchstart', 'touchend', 'mousedown', 'keydown'];
+
+type Music = { url: string; loops: number };
+
+function browserDocument(): (EventTarget & { hidden: boolean }) | null {
+  const doc = (globalThis as { document?: EventTarget & { hidden: boolean } }).document;
+  return doc ?? null;
+}
+
+function defaultContext(): AudioContext | null {
+  const g = globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+  const Ctor = g.AudioContext ?? g.webkitAudioContext;
+  return Ctor ? new Ctor() : null;
+}
+
+function copyBytes(data: unknown): ArrayBuffer | null {
+  // decodeAudioData takes the buffer over, so the loader's copy is never handed in.
+  if (data instanceof ArrayBuffer) return data.slice(0);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice().buffer;
+  return null;
+}
+
+/**
+ * Sound over Web Audio. Browsers keep audio locked until the player first
+ * touches the page: music asked for before that starts at the unlock, effects
+ * are dropped. The context sleeps while the page is hidden. Every Web Audio
+ * call is guarded; a failure is logged once per kind and never thrown.
+ */
+export class WebAudioSound implements SoundPlayer {
+  soundMuted = false;
+  autoStopMusic = true;
+  private ctx: AudioContext | null = null;
+  private unlocked = false;
+  private buffers = new Map<string, Promise<AudioBuffer | null>>();
+  private music: Music | null = null;
+  private musicSource: AudioBufferSourceNode | null = null;
+  private musicToken = 0;
+  private _musicMuted = false;
+  private stoppedForHidden = false;
+  private effects = new Map<string, Set<AudioBufferSourceNode>>();
+  private stopped = new WeakSet<AudioBufferSourceNode>();
+  /** Raised by stops, so an effect still decoding when stopped never starts. */
+  private effectGen = new Map<string, number>();
+  private allGen = 0;
+  private logged = new Set<string>();
+  private unlockTarget: EventTarget | null;
+  private visibility: VisibilitySource | null;
+  private readonly onUnlockEvent = (): void => this.tryUnlock();
+  private readonly onVisibility = (): void => this.visibilityChanged();
+
+  constructor(
+    private loader: ResourceLoader,
+    opts: WebAudioOptions = {},
+  ) {
+    this.ctx = this.guard('create context', () => (opts.createContext ?? defaultContext)()) ?? null;
+    if (!this.ctx) this.logOnce('create context', 'no audio context');
+    this.unlockTarget = opts.unlockTarget === undefined ? browserDocument() : opts.unlockTarget;
+    this.visibility = opts.visibility === undefined ? browserDocument() : opts.visibility;
+    if (this.ctx?.state === 'running') this.unlocked = true;
+    else for (const type of UNLOCK_EVENTS) this.unlockTarget?.addEventListener(type, this.onUnlockEvent, { capture: true, passive: true });
+    this.visibility?.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  get isUnlocked(): boolean {
+    return this.unlocked;
+  }
+
+  get musicMuted(): boolean {
+    return this._musicMuted;
+  }
+
+  set musicMuted(flag: boolean) {
+    const next = !!flag;
+    if (next === this._musicMuted) return;
+    this._musicMuted = next;
+    if (next) this.stopMusicSource();
+    else this.startMusic();
+  }
+
+  playMusic(url: string, loops = 0): void {
+    this.stopMusicSource();
+    this.music = { url, loops };
+    this.startMusic();
+  }
+
+  stopMusic(): void {
+    this.music = null;
+    this.stopMusicSource();
+  }
+
+  playSound(url: string, loops = 1, complete: Fn | null = null): void {
+    if (this.soundMuted || !this.ctx || !this.unlocked) return;
+    const gen = this.effectGen.get(url) ?? 0;
+    const allGen = this.allGen;
+    void this.bufferOf(url).then((buf) => {
+      if (!buf || this.soundMuted || gen !== (this.effectGen.get(url) ?? 0) || allGen !== this.allGen) return;
+      const src = this.startSource(buf, loops);
+      if (!src) return;
+      let set = this.effects.get(url);
+      if (!set) this.effects.set(url, (set = new Set()));
+      set.add(src);
+      src.onended = () => {
+        this.effects.get(url)?.delete(src);
+        if (this.stopped.has(src) || !complete) return;
+        try {
+          complete();
+        } catch (err) {
+          logError('WebAudioSound playSound complete failed:', err instanceof Error ? err.message : String(err));
+        }
+      };
+    });
+  }
+
+  stopSound(url: string): void {
+    this.effectGen.set(url, (this.effectGen.get(url) ?? 0) + 1);
+    for (const src of this.effects.get(url) ?? []) this.stopSource(src);
+    this.effects.delete(url);
+  }
+
+  stopAllSound(): void {
+    this.allGen++;
+    for (const url of [...this.effects.keys()]) this.stopSound(url);
+  }
+
+  stopAll(): void {
+    this.stopAllSound();
+    this.stopMusic();
+  }
+
+  /** Unhooks the page listeners and closes the context. */
+  dispose(): void {
+    this.stopAll();
+    for (const type of UNLOCK_EVENTS) this.unlockTarget?.removeEventListener(type, this.onUnlockEvent, { capture: true });
+    this.visibility?.removeEventListener('visibilitychange', this.onVisibility);
+    this.later('close', () => this.ctx?.close());
+  }
+
+  private startMusic(): void {
+    const music = this.music;
+    if (!music || !this.ctx || !this.unlocked || this._musicMuted || this.musicSource) return;
+    if (this.autoStopMusic && this.visibility?.hidden) {
+      this.stoppedForHidden = true;
+      return;
+    }
+    const token = ++this.musicToken;
+    void this.bufferOf(music.url).then((buf) => {
+      if (!buf || token !== this.musicToken || this.music !== music || this._musicMuted) return;
+      this.musicSource = this.startSource(buf, music.loops);
+    });
+  }
+
+  private stopMusicSource(): void {
+    this.musicToken++;
+    if (this.musicSource) this.stopSource(this.musicSource);
+    this.musicSource = null;
+  }
+
+  /** loops: 1 plays once, n plays n times, 0 or less plays without end. */
+  private startSource(buf: AudioBuffer, loops: number): AudioBufferSourceNode | null {
+    const ctx = this.ctx;
+    if (!ctx) return null;
+    return (
+      this.guard('start source', () => {
+        const src = ctx.createBufferSource();
+        src.buffer = buf;
+        src.connect(ctx.destination);
+        src.loop = loops !== 1;
+        src.start(0);
+        if (loops > 1) src.stop(ctx.currentTime + buf.duration * loops);
+        return src;
+      }) ?? null
+    );
+  }
+
+  private stopSource(src: AudioBufferSourceNode): void {
+    this.stopped.add(src);
+    this.guard('stop source', () => {
+      src.stop();
+      src.disconnect();
+    });
+  }
+
+  private bufferOf(url: string): Promise<AudioBuffer | null> {
+    let p = this.buffers.get(url);
+    if (!p) {
+      p = this.bytesOf(url)
+        .then((bytes) => (bytes ? this.decode(url, bytes) : null))
+        .then((buf) => {
+          // A failed load may succeed later; keep only what decoded.
+          if (!buf) this.buffers.delete(url);
+          return buf;
+        });
+      this.buffers.set(url, p);
+    }
+    return p;
+  }
+
+  private bytesOf(url: string): Promise<ArrayBuffer | null> {
+    const cached = (): ArrayBuffer | null => {
+      const bytes = copyBytes(this.loader.getRes(url));
+      if (!bytes) this.logOnce(`bytes ${url}`, `no sound data for ${url}`);
+      return bytes;
+    };
+    if (this.loader.hasRes(url)) return Promise.resolve(cached());
+    return new Promise((resolve) => this.loader.load({ url, type: 'sound' }, (ok) => resolve(ok ? cached() : null)));
+  }
+
+  private async decode(url: string, bytes: ArrayBuffer): Promise<AudioBuffer | null> {
+    const ctx = this.ctx;
+    if (!ctx) return null;
+    try {
+      return await ctx.decodeAudioData(bytes);
+    } catch (err) {
+      this.logOnce(`decode ${url}`, err);
+      return null;
+    }
+  }
+
+  private tryUnlock(): void {
+    const ctx = this.ctx;
+    if (this.unlocked || !ctx) return;
+    this.later('resume', () => ctx.resume()).then(() => {
+      if (this.unlocked || ctx.state !== 'running') return;
+      this.unlocked = true;
+      for (const type of UNLOCK_EVENTS) this.unlockTarget?.removeEventListener(type, this.onUnlockEvent, { capture: true });
+      this.startMusic();
+    });
+  }
+
+  private visibilityChanged(): void {
+    const ctx = this.ctx;
+    if (!ctx) return;
+    if (this.visibility?.hidden) {
+      if (this.autoStopMusic && this.musicSource) {
+        this.stopMusicSource();
+        this.stoppedForHidden = true;
+      }
+      this.later('suspend', () => ctx.suspend());
+      return;
+    }
+    if (!this.unlocked) return;
+    this.later('resume', () => ctx.resume()).then(() => {
+      if (!this.stoppedForHidden) return;
+      this.stoppedForHidden = false;
+      this.startMusic();
+    });
+  }
+
+  /** Runs a call that may throw or return a promise that may reject; resolves either way. */
+  private later(what: string, fn: () => Promise<unknown> | undefined): Promise<void> {
+    try {
+      return Promise.resolve(fn()).then(
+        () => undefined,
+        (err) => this.logOnce(what, err),
+      );
+    } catch (err) {
+      this.logOnce(what, err);
+      return Promise.resolve();
+    }
+  }
+
+  private guard<T>(what: string, fn: () => T): T | undefined {
+    try {
+      return fn();
+    } catch (err) {
+      this.logOnce(what, err);
+      return undefined;
+    }
+  }
+
+  private logOnce(what: string, err: unknown): void {
+    if (this.logged.has(what)) return;
+    this.logged.add(what);
+    logError(`WebAudioSound ${what} failed:`, err instanceof Error ? err.message : String(err));
+  }
+}

@@ -1,0 +1,65 @@
+import { fileURLToPath } from 'url';
+import * as nodePath from 'path';
+import { EngineClock } from './core/Clock';
+import { SeededRandom } from './core/Random';
+import { FakeWallClock } from './core/WallClock';
+import { Engine } from './Engine';
+import { FakeHttp } from './io/Http';
+import { NodeLoader } from './io/NodeLoader';
+import { SoundRecorder } from './io/Sound';
+import { MemoryStorage } from './io/Storage';
+import { Stage } from './ui/Stage';
+
+/** The repository root (this file lives in engine/). */
+export const REPO_ROOT = nodePath.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+export type TestEngineOptions = {
+  /** Wall-clock start, ms since the epoch. */
+  wallMs?: number;
+  /** Local time zone as minutes east of UTC (480 for UTC+8). */
+  offsetMinutes?: number;
+  seed?: number;
+  /** Initial storage contents. */
+  storage?: Record<string, string>;
+  stageHeight?: number;
+  /** Disk roots of the loader; default public/ then the repository root. */
+  roots?: string[];
+};
+
+/** The engine with its test doubles typed as such, so tests reach their controls. */
+export type TestEngine = Engine & {
+  readonly clock: EngineClock;
+  readonly wall: FakeWallClock;
+  readonly random: SeededRandom;
+  readonly storage: MemoryStorage;
+  readonly loader: NodeLoader;
+  readonly sound: SoundRecorder;
+  readonly http: FakeHttp;
+};
+
+/**
+ * A fresh engine for a test, installed as Engine.ins: fake clock and wall
+ * clock, memory storage, the disk loader, a silent sound recorder, fake HTTP
+ * timing out on the engine clock, and a seeded random source.
+ */
+export function createTestEngine(opts: TestEngineOptions = {}): TestEngine {
+  const clock = new EngineClock();
+  const stageHeight = opts.stageHeight ?? 1334;
+  const engine = new Engine({
+    clock,
+    wall: new FakeWallClock(opts.wallMs, opts.offsetMinutes ?? 0),
+    random: new SeededRandom(opts.seed ?? 1),
+    storage: new MemoryStorage(opts.storage),
+    loader: new NodeLoader(opts.roots ?? [nodePath.join(REPO_ROOT, 'public'), REPO_ROOT]),
+    sound: new SoundRecorder(),
+    http: new FakeHttp(clock),
+    stage: new Stage(750, stageHeight),
+    stageHeight,
+  });
+  return engine.install() as TestEngine;
+}
+
+/** Loads items on the engine's loader and resolves with the batch's ok. */
+export function loadRes(engine: Engine, items: Parameters<Engine['loader']['load']>[0], type?: Parameters<Engine['loader']['load']>[3]): Promise<boolean> {
+  return new Promise((resolve) => engine.loader.load(items, resolve, null, type));
+}
