@@ -1,0 +1,613 @@
+import { Engine } from '../../engine/Engine';
+import { log, logError } from '../../engine/core/log';
+import { localDate } from '../../engine/core/WallClock';
+import { E_ARM, ECardType } from './GameEnums';
+import { GameData } from './GameData';
+
+/** One part count: shop id, number held, rewarded videos watched for it. */
+export type ShopEntry = { shopID: number; count: number; video: number };
+
+/** A decoded record: whatever fields the stored object holds. */
+export type StoredRecord = Record<string, unknown>;
+
+/** Storage keys of the fourteen records. The six fixed ones keep their old texts: saved data depends on them. */
+export const GameModelKeys = {
+  dataVersion: 'Tesselo-version',
+  board: 'Tesselo-card',
+  levelGold: 'Tesselo-level-gold',
+  parts: 'Tesselo-parts',
+  grid: 'Tesselo-grid',
+  shop: 'Tesselo-shop',
+  connect: 'Tesselo-connet',
+  modeLevel: 'Tesselo-lv',
+  attack: 'Tesselo-attack',
+  stars: 'Tesselo-stars',
+  tryLock: 'Tesselo-try',
+  arm: 'Tesselo-arm',
+  settings: 'Tesselo-Settings',
+  sign: 'Tesselo-sign',
+} as const;
+
+type RecordName = keyof typeof GameModelKeys;
+
+const GRID_SIZE = 7;
+const DAY_MS = 86400000;
+const MAX_STARS = 5;
+
+/** The record that stands for each key while it holds nothing; a fresh object every call. */
+const DEFAULT_RECORDS: { [K in RecordName]: () => StoredRecord } = {
+  dataVersion: () => ({ newData: 0, haveData: 0 }),
+  board: () => ({ cardList: [], isShuffle: 1 }),
+  levelGold: () => ({ level: 1, gold: 0 }),
+  parts: () => ({ drillList: [100], engineList: [200], blockList: [], boosterList: [] }),
+  grid: () => ({ gridList: [] }),
+  shop: () => ({ shopList: [1, ...new Array(23).fill(0)], shopArrObj: [] }),
+  connect: () => ({ connnetList: [] }),
+  modeLevel: () => ({ lvGold: 1, lvZomble: 1, lvFruit: 1, lvOther: 1, isVideoZomble: false, isVideoFruit: false }),
+  attack: () => ({ buildLv: 0, attackLv: 0 }),
+  stars: () => ({ times: 0, starCount: 5 }),
+  tryLock: () => ({ try3Lock: false, try4Lock: false }),
+  arm: () => ({ armList: [11, 0, 0, 0, 0, 0] }),
+  settings: () => ({ isSound: true, isVibrate: true }),
+  sign: () => ({ dataYear: 0, dataMonth: 0, dataDay: 0, dataCount: 0, dataIndex: 0, dataPass: 0 }),
+};
+
+function isPlainObject(v: unknown): v is StoredRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+function isNumberList(v: unknown): v is number[] {
+  return Array.isArray(v) && v.every(isFiniteNumber);
+}
+
+function isGrid(v: unknown): v is number[][] {
+  return Array.isArray(v) && v.length === GRID_SIZE && v.every((col) => Array.isArray(col) && col.length === GRID_SIZE && col.every(isFiniteNumber));
+}
+
+/** Legacy id to current id: a 0 goes in before the last digit (21 -> 201, 343 -> 3403). */
+function migrateId(v: number): number {
+  return Math.floor(v / 10) * 100 + (v % 10);
+}
+
+/**
+ * Reads the fields of one decoded record for the load-all: a field that is
+ * missing or of the wrong type takes the default record's value, so one bad
+ * field never turns into NaN or null on the next save.
+ */
+class FieldReader {
+  private readonly defaults: StoredRecord;
+
+  constructor(
+    private readonly name: RecordName,
+    private readonly rec: StoredRecord,
+  ) {
+    this.defaults = DEFAULT_RECORDS[name]();
+  }
+
+  private raw(field: string): unknown {
+    return Object.hasOwn(this.rec, field) ? this.rec[field] : undefined;
+  }
+
+  private fallback<T>(field: string, value: unknown): T {
+    if (value !== undefined) log(`GameModel onLoadAllRecords ${GameModelKeys[this.name]} field ${field} has a wrong type, default used`);
+    return this.defaults[field] as T;
+  }
+
+  num(field: string): number {
+    const v = this.raw(field);
+    return isFiniteNumber(v) ? v : this.fallback<number>(field, v);
+  }
+
+  bool(field: string): boolean {
+    const v = this.raw(field);
+    return typeof v === 'boolean' ? v : this.fallback<boolean>(field, v);
+  }
+
+  /** The truth of a field; missing is false. */
+  truth(field: string): boolean {
+    return Boolean(this.raw(field));
+  }
+
+  numList(field: string): number[] {
+    const v = this.raw(field);
+    return isNumberList(v) ? [...v] : [...this.fallback<number[]>(field, v)];
+  }
+
+  /** Either field type of the new-deal flag: the default 1, or a saved flag. */
+  flagOrNumber(field: string): boolean | number {
+    const v = this.raw(field);
+    return typeof v === 'boolean' || isFiniteNumber(v) ? v : this.fallback<number>(field, v);
+  }
+
+  grid(field: string): number[][] {
+    const v = this.raw(field);
+    if (isGrid(v)) return v.map((col) => [...col]);
+    if (Array.isArray(v) && v.length === 0) return [];
+    return this.fallback<number[][]>(field, v);
+  }
+
+  /** The part counts; absent (undefined) when the stored record has none. */
+  shopEntries(field: string): ShopEntry[] | undefined {
+    const v = this.raw(field);
+    if (v === undefined) return undefined;
+    if (!Array.isArray(v)) {
+      log(`GameModel onLoadAllRecords ${GameModelKeys[this.name]} field ${field} is not a list, taken as absent`);
+      return undefined;
+    }
+    const out: ShopEntry[] = [];
+    for (const e of v) {
+      if (!isPlainObject(e) || !isFiniteNumber(e.shopID)) continue;
+      out.push({
+        shopID: e.shopID,
+        count: isFiniteNumber(e.count) ? e.count : 0,
+        video: isFiniteNumber(e.video) ? e.video : 0,
+      });
+    }
+    return out;
+  }
+}
+
+/**
+ * The player's saved progress and preferences: fourteen JSON records in the
+ * engine's key/value storage, read once by the load-all and each rewritten
+ * whole by its saver. Other classes change the members, then call the saver.
+ */
+export class GameModel {
+  static Inst: GameModel;
+
+  // data version
+  newData = 0;
+  haveData = 0;
+  // board
+  savedCards: ECardType[] = [];
+  /** The saved isShuffle: 1 by default, a flag once saved; false or 0 resumes savedCards, anything else deals anew. */
+  newDealFlag: boolean | number = true;
+  // level and gold
+  levelNo = 1;
+  goldCount = 0;
+  // owned parts
+  drillList: number[] | undefined = undefined;
+  engineList: number[] | undefined = undefined;
+  blockList: number[] | undefined = undefined;
+  boosterList: number[] | undefined = undefined;
+  /** 7 columns of 7 cells; 0 empty, else instance number x 1000 + shop id. */
+  gridList: number[][] | undefined = undefined;
+  // shop
+  shopList: number[] = [1, ...new Array(23).fill(0)];
+  /** Absent when the stored shop record has none (then the migration may build it). */
+  shopArrObj: ShopEntry[] | undefined = [];
+  // connections
+  linkList: number[] = [];
+  // mode levels
+  goldLevel = 1;
+  zombieLevel = 1;
+  fruitLevel = 1;
+  otherLevel = 1;
+  isVideoZomble = false;
+  isVideoFruit = false;
+  // attack
+  buildLv = 0;
+  attackLv = 0;
+  // stars
+  /** Wall-clock ms at which the stars are full again; 0 while nothing is pending. */
+  starsFullTime = 0;
+  starsLeft = 0;
+  // trial locks
+  try3Lock = false;
+  try4Lock = false;
+  // arms
+  armList: number[] = [];
+  // settings
+  soundOn = true;
+  isVibrate = true;
+  // sign-in
+  dataYear = 0;
+  dataMonth = 0;
+  dataDay = 0;
+  dataCount = 0;
+  dataIndex = 0;
+  dataPass = 0;
+
+  // never saved
+  /** Board of the current level, 0 to 2. */
+  subLv = 0;
+  curGold = 0;
+  isDebugReset = false;
+
+  // weapon price lists, never filled nor saved
+  gaussPriceList: number[] = [];
+  arm2PriceList: number[] = [];
+  arm3PriceList: number[] = [];
+
+  // ---- names the screens and the assembly mode use for the members above
+  get connnetList(): number[] { return this.linkList; }
+  set connnetList(v: number[]) { this.linkList = v; }
+  get levelNum(): number { return this.levelNo; }
+  set levelNum(v: number) { this.levelNo = v; }
+
+  // ---- storage
+
+  private get store() {
+    return Engine.ins.storage;
+  }
+
+  /**
+   * The stored record, or a fresh default record when the key holds nothing.
+   * A text that does not decode to a plain object is read as the default
+   * record (logged), so the next save rewrites it instead of failing forever.
+   */
+  private readRecord(name: RecordName): StoredRecord {
+    const key = GameModelKeys[name];
+    const text = this.store.getItem(key);
+    if (text === null || text === '') return DEFAULT_RECORDS[name]();
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      logError(`GameModel readRecord ${key} does not decode, default record used`);
+      return DEFAULT_RECORDS[name]();
+    }
+    if (!isPlainObject(value)) {
+      logError(`GameModel readRecord ${key} is not an object, default record used`);
+      return DEFAULT_RECORDS[name]();
+    }
+    return value;
+  }
+
+  /** Reads the record afresh, overwrites the fields it owns and writes it whole: unknown fields survive. */
+  private writeRecord(name: RecordName, fields: StoredRecord): void {
+    const rec = this.readRecord(name);
+    for (const [field, value] of Object.entries(fields)) rec[field] = value;
+    // A failed write (full or disabled storage) is logged by the storage; the members keep their values.
+    this.store.setItem(GameModelKeys[name], JSON.stringify(rec));
+  }
+
+  // ---- readers
+
+  getGameData(): StoredRecord { return this.readRecord('dataVersion'); }
+  readBoardRecord(): StoredRecord { return this.readRecord('board'); }
+  readLevelRecord(): StoredRecord { return this.readRecord('levelGold'); }
+  readPartsRecord(): StoredRecord { return this.readRecord('parts'); }
+  getGameGrid(): StoredRecord { return this.readRecord('grid'); }
+  readShopRecord(): StoredRecord { return this.readRecord('shop'); }
+  getGameConnet(): StoredRecord { return this.readRecord('connect'); }
+  readModeLevelRecord(): StoredRecord { return this.readRecord('modeLevel'); }
+  getGameAtt(): StoredRecord { return this.readRecord('attack'); }
+  readStarRecord(): StoredRecord { return this.readRecord('stars'); }
+  getGameTry(): StoredRecord { return this.readRecord('tryLock'); }
+  readArmRecord(): StoredRecord { return this.readRecord('arm'); }
+  getGameSettings(): StoredRecord { return this.readRecord('settings'); }
+  onGetSign(): StoredRecord { return this.readRecord('sign'); }
+
+  // ---- savers
+
+  saveDataVersion(): void {
+    this.writeRecord('dataVersion', { newData: this.newData, haveData: this.haveData });
+  }
+
+  saveBoardRecord(): void {
+    this.writeRecord('board', { cardList: this.savedCards, isShuffle: this.newDealFlag });
+  }
+
+  /** The battle screen's name for saveBoardRecord. */
+  setGameCard(): void {
+    this.saveBoardRecord();
+  }
+
+  setGameLevel(): void {
+    this.writeRecord('levelGold', { level: this.levelNo, gold: this.goldCount });
+  }
+
+  setGameRole(): void {
+    this.writeRecord('parts', {
+      drillList: this.drillList, engineList: this.engineList, blockList: this.blockList, boosterList: this.boosterList,
+    });
+  }
+
+  setGameGrid(): void {
+    this.writeRecord('grid', { gridList: this.gridList });
+  }
+
+  saveShopRecord(): void {
+    this.writeRecord('shop', { shopList: this.shopList, shopArrObj: this.shopArrObj });
+  }
+
+  saveConnections(): void {
+    this.writeRecord('connect', { connnetList: this.linkList });
+  }
+
+  saveModeLevels(): void {
+    this.writeRecord('modeLevel', {
+      lvGold: this.goldLevel, lvZomble: this.zombieLevel, lvFruit: this.fruitLevel, lvOther: this.otherLevel,
+      isVideoZomble: this.isVideoZomble, isVideoFruit: this.isVideoFruit,
+    });
+  }
+
+  setGameAtt(): void {
+    this.writeRecord('attack', { buildLv: this.buildLv, attackLv: this.attackLv });
+  }
+
+  saveStars(): void {
+    this.writeRecord('stars', { times: this.starsFullTime, starCount: this.starsLeft });
+  }
+
+  /** The home screen's name for saveStars. */
+  setGameStar(): void {
+    this.saveStars();
+  }
+
+  saveTryLocks(): void {
+    this.writeRecord('tryLock', { try3Lock: this.try3Lock, try4Lock: this.try4Lock });
+  }
+
+  setGameArm(): void {
+    this.writeRecord('arm', { armList: this.armList });
+  }
+
+  saveSettings(): void {
+    this.writeRecord('settings', { isSound: this.soundOn, isVibrate: this.isVibrate });
+  }
+
+  saveSignRecord(): void {
+    this.writeRecord('sign', {
+      dataYear: this.dataYear, dataMonth: this.dataMonth, dataDay: this.dataDay,
+      dataCount: this.dataCount, dataIndex: this.dataIndex, dataPass: this.dataPass,
+    });
+  }
+
+  // ---- load-all
+
+  /** Reads every record into the members, migrates legacy ids once and checks the daily sign-in. */
+  onLoadAllRecords(): void {
+    if (this.isDebugReset) this.onClearDebugRecords();
+
+    const version = this.fields('dataVersion');
+    this.newData = version.num('newData');
+    this.haveData = version.num('haveData');
+
+    const board = this.fields('board');
+    this.savedCards = board.numList('cardList') as ECardType[];
+    this.newDealFlag = board.flagOrNumber('isShuffle');
+
+    const level = this.fields('levelGold');
+    this.levelNo = level.num('level');
+    this.goldCount = level.num('gold');
+
+    const parts = this.fields('parts');
+    this.drillList = parts.numList('drillList');
+    this.engineList = parts.numList('engineList');
+    this.blockList = parts.numList('blockList');
+    this.boosterList = parts.numList('boosterList');
+
+    this.gridList = this.fields('grid').grid('gridList');
+    if (this.gridList.length === 0) this.clearGrid();
+
+    const shop = this.fields('shop');
+    this.shopList = shop.numList('shopList');
+    this.shopArrObj = shop.shopEntries('shopArrObj');
+
+    this.linkList = this.fields('connect').numList('connnetList');
+
+    const modes = this.fields('modeLevel');
+    this.goldLevel = modes.num('lvGold') || 1;
+    this.zombieLevel = modes.num('lvZomble') || 1;
+    this.fruitLevel = modes.num('lvFruit') || 1;
+    this.otherLevel = modes.num('lvOther') || 1;
+    this.isVideoZomble = modes.truth('isVideoZomble');
+    this.isVideoFruit = modes.truth('isVideoFruit');
+
+    const attack = this.fields('attack');
+    this.buildLv = attack.num('buildLv');
+    this.attackLv = attack.num('attackLv');
+
+    const stars = this.fields('stars');
+    this.starsFullTime = Math.max(0, stars.num('times'));
+    this.starsLeft = Math.min(MAX_STARS, Math.max(0, stars.num('starCount')));
+
+    const tryLock = this.fields('tryLock');
+    this.try3Lock = tryLock.truth('try3Lock');
+    this.try4Lock = tryLock.truth('try4Lock');
+
+    this.armList = this.fields('arm').numList('armList');
+
+    const settings = this.fields('settings');
+    this.soundOn = settings.bool('isSound');
+    this.isVibrate = settings.bool('isVibrate');
+
+    this.onCheckNewData();
+
+    if (this.shopArrObj && this.shopArrObj.length === 0) {
+      // A player without part counts holds one drill of shop id 100.
+      this.shopArrObj.push({ shopID: 100, count: 1, video: 0 });
+      this.saveShopRecord();
+    }
+
+    this.onCheckDailySign();
+  }
+
+  private fields(name: RecordName): FieldReader {
+    return new FieldReader(name, this.readRecord(name));
+  }
+
+  /** The one-time rewrite of legacy part ids (TG -> T0G); nothing once newData is 1. */
+  onCheckNewData(): void {
+    if (this.newData === 1) return;
+    const rewriteBelow = (list: number[] | undefined, max: number): boolean => {
+      if (!list || list.length === 0) return false;
+      for (let i = 0; i < list.length; i++) if (list[i] >= 10 && list[i] <= max) list[i] = migrateId(list[i]);
+      return true;
+    };
+    if (rewriteBelow(this.drillList, 99)) this.setGameRole();
+    if (rewriteBelow(this.engineList, 199)) this.setGameRole();
+    if (rewriteBelow(this.blockList, 299)) this.setGameRole();
+    if (rewriteBelow(this.boosterList, 399)) this.setGameRole();
+
+    if (this.linkList && this.linkList.length > 0) {
+      this.linkList = this.linkList.map(migrateId);
+      this.saveConnections();
+    }
+
+    if (this.gridList && this.gridList.length > 0) {
+      for (const col of this.gridList) for (let r = 0; r < col.length; r++) if (col[r] > 0) col[r] = migrateId(col[r]);
+      this.setGameGrid();
+    }
+
+    if (this.shopList && this.shopList.length > 0 && this.shopArrObj === undefined) {
+      const entries: ShopEntry[] = [];
+      const data = GameData.Inst;
+      this.shopList.forEach((count, slot) => {
+        if (!(count > 0)) return;
+        const id = data.onGetShopIDByShopIndex(slot);
+        if (id >= 10 && id <= 100) entries.push({ shopID: migrateId(id), count, video: 0 });
+      });
+      this.shopArrObj = entries;
+      this.saveShopRecord();
+    }
+
+    this.newData = 1;
+    this.saveDataVersion();
+    log('GameModel onCheckNewData boosterList=' + JSON.stringify(this.boosterList ?? null));
+  }
+
+  /** Seven columns of seven empty cells, saved. */
+  clearGrid(): void {
+    this.gridList = Array.from({ length: GRID_SIZE }, () => new Array<number>(GRID_SIZE).fill(0));
+    this.setGameGrid();
+  }
+
+  onClearCurGold(): void {
+    this.curGold = 0;
+  }
+
+  /** Requested when a level is won; nothing advances the level number here. */
+  onLevelRecord(): void {}
+
+  onClearDebugRecords(): void {
+    this.store.removeItem(GameModelKeys.levelGold);
+    this.store.removeItem(GameModelKeys.parts);
+  }
+
+  // ---- daily sign-in (local date, UTC day number)
+
+  private today(): { year: number; month: number; day: number; dayNo: number } {
+    const wall = Engine.ins.wall;
+    const now = wall.now();
+    const d = localDate(wall, now);
+    return { year: d.year, month: d.month, day: d.day, dayNo: Math.floor(now / DAY_MS) };
+  }
+
+  private isSignedOn(t: { year: number; month: number; day: number }): boolean {
+    return this.dataYear === t.year && this.dataMonth === t.month && this.dataDay === t.day;
+  }
+
+  onCheckDailySign(): void {
+    const sign = this.fields('sign');
+    this.dataYear = sign.num('dataYear');
+    this.dataMonth = sign.num('dataMonth');
+    this.dataDay = sign.num('dataDay');
+    this.dataCount = sign.num('dataCount');
+    this.dataIndex = sign.num('dataIndex');
+    this.dataPass = sign.num('dataPass');
+
+    const t = this.today();
+    if (this.isSignedOn(t)) return;
+    if (this.dataCount > 0 && t.dayNo - this.dataCount !== 1) {
+      // The last sign-in was not yesterday: the streak starts again, today would be its first day.
+      this.dataCount = t.dayNo - 1;
+      this.dataIndex = 0;
+      this.saveSignRecord();
+      return;
+    }
+    if (this.dataIndex >= 5) {
+      this.dataIndex = 0;
+      this.dataPass += 1;
+      this.saveSignRecord();
+    }
+    log(`GameModel onCheckDailySign dataCount=${this.dataCount} dataIndex=${this.dataIndex} dataPass=${this.dataPass}`);
+  }
+
+  onSignToday(): void {
+    const t = this.today();
+    if (this.isSignedOn(t)) {
+      log('GameModel onSignToday already signed today');
+      return;
+    }
+    if (this.dataCount > 0 && t.dayNo - this.dataCount !== 1) {
+      log('GameModel onSignToday streak broken, dataCount=' + this.dataCount);
+      return;
+    }
+    this.dataYear = t.year;
+    this.dataMonth = t.month;
+    this.dataDay = t.day;
+    this.dataCount = t.dayNo;
+    this.dataIndex += 1;
+    log(`GameModel onSignToday dataCount=${this.dataCount} dataIndex=${this.dataIndex} dataPass=${this.dataPass}`);
+    this.saveSignRecord();
+  }
+
+  hasSignData(): boolean {
+    return this.isSignedOn(this.today());
+  }
+
+  // ---- weapon price lists
+
+  getPriceCountByLv(lv: number): number {
+    switch (lv) {
+      case 1: return 1;
+      case 2: return 2;
+      case 3: return 4;
+      case 4: return 8;
+    }
+    log('GameModel onGetSellGoldByTypeLv GAUSS lv_最大');
+    return 0;
+  }
+
+  private priceList(kind: number): { list: number[]; name: string } | null {
+    if (kind === E_ARM.GAUSS) return { list: this.gaussPriceList, name: 'GAUSS' };
+    if (kind === E_ARM.TESLA) return { list: this.arm2PriceList, name: 'TESLA' };
+    if (kind === E_ARM.PLASMA) return { list: this.arm3PriceList, name: 'PLASMA' };
+    return null;
+  }
+
+  /** Sum of the last n prices of the kind's list, n from the level (0 for an unknown level: no entries). */
+  onGetSellGoldByTypeLv(kind: number, lv: number): number {
+    if (lv <= 0) {
+      log('GameModel onGetSellGoldByTypeLv lv<= 0');
+      return 0;
+    }
+    const n = this.getPriceCountByLv(lv);
+    const picked = this.priceList(kind);
+    if (!picked) {
+      log('GameModel onGetSellGoldByTypeLv kind=', kind);
+      return 0;
+    }
+    if (picked.list.length < n) {
+      log(`GameModel onGetSellGoldByTypeLv ${picked.name} list < countLv`);
+      return 0;
+    }
+    // Index from the start: slice(-0) would be the whole list.
+    return picked.list.slice(picked.list.length - n).reduce((sum, v) => sum + v, 0);
+  }
+
+  onRemovePriceListByTypeLv(kind: number, lv: number): void {
+    if (lv <= 0) {
+      logError('GameModel onRemovePriceListByTypeLv lv<= 0');
+      return;
+    }
+    const n = this.getPriceCountByLv(lv);
+    const picked = this.priceList(kind);
+    if (!picked) {
+      log('GameModel onRemovePriceListByTypeLv kind=', kind);
+      return;
+    }
+    if (picked.list.length < n) {
+      log(`GameModel onRemovePriceListByTypeLv ${picked.name} list < lv`);
+      return;
+    }
+    picked.list.splice(picked.list.length - n, n);
+  }
+}
