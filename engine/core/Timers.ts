@@ -89,7 +89,8 @@ export class Timers {
 
   private add(owner: object | null, fn: Fn, args: unknown[] | null, interval: number, repeat: boolean, byFrame: boolean, replace: boolean): void {
     if (replace) this.clear(owner, fn);
-    const step = byFrame ? Math.max(1, Math.floor(interval)) : Math.max(0, Number.isFinite(interval) ? interval : 0);
+    const finite = Number.isFinite(interval) ? interval : 0;
+    const step = byFrame ? Math.max(1, Math.floor(finite)) : Math.max(0, finite);
     const base = byFrame ? this.currFrame : this.currTimer;
     this.entries.push({ owner, fn, args, interval: step, repeat, byFrame, due: base + step, dead: false, seq: this.seq++ });
   }

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Label, wrapText } from './Label';
+import { Node } from './Node';
+import { setTextMeasurer } from './TextMeasure';
+
+afterEach(() => setTextMeasurer(null));
+
+function label(props: Partial<Label>): Label {
+  return Object.assign(new Label(), props);
+}
+
+describe('Label measuring', () => {
+  it.each([
+    ['Latin letters are 0.6 em', 'abc', 20, 36],
+    ['CJK characters are 1 em', '中文', 20, 40],
+    ['mixed', '+1分', 30, 18 + 18 + 30],
+    ['empty', '', 32, 0],
+    ['the widest line counts', 'ab\nabcd', 10, 24],
+  ])('textWidth under Node: %s', (_name, text, fontSize, width) => {
+    const l = label({ text, fontSize });
+    expect(l.textWidth).toBeCloseTo(width);
+    expect(l.width).toBeCloseTo(width);
+  });
+
+  it('uses the installed measurer, and a set width does not change the text width', () => {
+    const asked: string[] = [];
+    setTextMeasurer((text, fontSize, font, bold) => {
+      asked.push(`${text}|${fontSize}|${font}|${bold}`);
+      return text.length * 7;
+    });
+    const l = label({ text: 'hello', fontSize: 35, font: 'SimHei', bold: true, width: 750 });
+    expect([l.textWidth, l.width]).toEqual([35, 750]);
+    expect(asked).toContain('hello|35|SimHei|true');
+  });
+
+  it('an unsized centred label re-centres when its text changes', () => {
+    const parent = new Node().setSize(750, 100);
+    const l = parent.addChild(label({ fontSize: 10, text: 'ab', centerX: 0 }));
+    expect(l.x).toBeCloseTo(369);
+    l.text = 'abcdefghij';
+    expect(l.x).toBeCloseTo(345);
+  });
+
+  it('wraps to a set width and stacks lines with their leading', () => {
+    const l = label({ text: 'one two three four', fontSize: 10, leading: 12, wordWrap: true, width: 50 });
+    expect(l.lines).toEqual(['one two', 'three', 'four']);
+    expect(l.textHeight).toBe(3 * 10 + 2 * 12);
+    l.width = 200;
+    expect(l.lines).toEqual(['one two three four']);
+  });
+});
+
+describe('wrapText', () => {
+  const measure = (s: string) => s.length * 10;
+  it.each([
+    ['breaks at the last space that fits', 'aa bb cc', 50, ['aa bb', 'cc']],
+    ['breaks inside a word longer than the line', 'abcdefg', 30, ['abc', 'def', 'g']],
+    ['breaks CJK anywhere', '棋盘上没有可以', 30, ['棋盘上', '没有可', '以']],
+    ['keeps hard line breaks', 'a\n\nb', 100, ['a', '', 'b']],
+    ['no width: only hard breaks', 'aa bb', 0, ['aa bb']],
+  ])('%s', (_name, text, width, lines) => {
+    expect(wrapText(text, width, measure)).toEqual(lines);
+  });
+});

@@ -1,0 +1,36 @@
+import type { Node } from './Node';
+
+/** Event names the display tree dispatches. */
+export const UIEvent = {
+  MOUSE_DOWN: 'mousedown',
+  MOUSE_MOVE: 'mousemove',
+  MOUSE_UP: 'mouseup',
+  MOUSE_OUT: 'mouseout',
+  CLICK: 'click',
+  /** A node (and its subtree) came onto the stage. */
+  DISPLAY: 'display',
+  /** A node (and its subtree) left the stage. */
+  UNDISPLAY: 'undisplay',
+} as const;
+
+export type PointerKind = 'down' | 'move' | 'up' | 'out';
+
+/** What a pointer listener receives; it bubbles from the target up to the stage. */
+export class UIPointerEvent {
+  currentTarget: Node;
+  stopped = false;
+
+  constructor(
+    readonly type: string,
+    readonly target: Node,
+    readonly stageX: number,
+    readonly stageY: number,
+    readonly touchId: number,
+  ) {
+    this.currentTarget = target;
+  }
+
+  stopPropagation(): void {
+    this.stopped = true;
+  }
+}
