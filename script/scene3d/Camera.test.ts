@@ -1,0 +1,106 @@
+import { OrthographicCamera, Vector3 } from 'three';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Engine } from '../../engine/Engine';
+import { teardownFrame } from '../frame/testkit';
+import { Camera } from './Camera';
+import { loadMainScene, setupScene3D } from './testkit';
+
+afterEach(teardownFrame);
+
+type Board = { name: string; rows: number; cols: number; zoom: (c: Camera) => void; size: number };
+const SHORT: Board = { name: 'short', rows: 6, cols: 4, zoom: (c) => c.onSetShortBoardZoom(), size: 1.5 };
+const LONG: Board = { name: 'long', rows: 12, cols: 10, zoom: (c) => c.onSetLongBoardZoom(), size: 2.5 };
+
+/** The board rectangle as the battle screen derives it from three projections. */
+function boardRect(cam: Camera, b: Board) {
+  const tl = new Vector3((10 * b.cols) / 200, (12 * b.rows) / 200, 0);
+  const br = new Vector3(-tl.x, -tl.y, 0);
+  const p0 = cam.onWorldToScreenPoint(tl)!;
+  const p1 = cam.onWorldToScreenPoint(br)!;
+  const moved = cam.onWorldToScreenPoint(tl.clone().add(new Vector3(-0.1, -0.1, 0)))!;
+  return { origin: p0, w: (p1.x - p0.x) / b.cols, h: (p1.y - p0.y) / b.rows, pixelScale: 10 * (moved.x - p0.x) };
+}
+
+async function cameraOn(stageHeight: number): Promise<Camera> {
+  setupScene3D({ stageHeight });
+  await loadMainScene();
+  return Camera.Inst;
+}
+
+describe('camera set-up', () => {
+  it.each([1334, 1624, 1000])('stands at (0, 0, -0.5) turned 180 about Y, orthographic 1.5, on a %i-high stage', async (h) => {
+    const cam = await cameraOn(h);
+    const c = cam.cam3D as OrthographicCamera;
+    expect(c).toBeInstanceOf(OrthographicCamera);
+    expect([c.near, c.far, cam.getViewSize()]).toEqual([0.1, 300, 1.5]);
+    expect(c.position.toArray()).toEqual([0, 0, -0.5]);
+    expect(c.rotation.toArray().slice(0, 3).map((v) => +(v as number).toFixed(9))).toEqual([0, +Math.PI.toFixed(9), 0]);
+    expect(c.top - c.bottom).toBeCloseTo(1.5, 9);
+    expect((c.right - c.left) / (c.top - c.bottom)).toBeCloseTo(750 / h, 9);
+    // World +x on the screen's left, +y at its top.
+    const right = cam.onWorldToScreenPoint(new Vector3(0.1, 0.1, 0))!;
+    expect(right.x).toBeLessThan(375);
+    expect(right.y).toBeLessThan(h / 2);
+  });
+
+  it('sizes do nothing before set-up, and nothing else fails there', () => {
+    setupScene3D();
+    const cam = Camera.Inst;
+    cam.onSetShortBoardZoom();
+    cam.onSetLongBoardZoom();
+    expect(cam.getViewSize()).toBe(0);
+    expect(cam.onWorldToScreenPoint(new Vector3())).toBeNull();
+  });
+});
+
+describe('projection to the stage', () => {
+  it.each([
+    // board, zoom, top-left corner on the stage, pixels per scene unit (750 by 1334 stage)
+    ['short', SHORT, 197.1333, 346.84, 889.3333],
+    ['long', LONG, 108.2, 282.808, 533.6],
+  ] as const)('puts the %s board corner and scale where the view size says', async (_n, b, x, y, scale) => {
+    const cam = await cameraOn(1334);
+    b.zoom(cam);
+    const r = boardRect(cam, b);
+    expect([r.origin.x, r.origin.y, r.pixelScale].map((v) => +v.toFixed(3))).toEqual([x, y, scale].map((v) => +v.toFixed(3)));
+  });
+
+  it.each([
+    ['short', SHORT, 1334],
+    ['long', LONG, 1334],
+    ['short', SHORT, 1624],
+    ['long', LONG, 1624],
+  ] as const)('maps every cell centre of the %s board on a %i-high stage back to its row and column', async (_n, b, h) => {
+    const cam = await cameraOn(h);
+    b.zoom(cam);
+    const r = boardRect(cam, b);
+    expect(r.w).toBeCloseTo(r.pixelScale * 0.1, 6);
+    for (let row = 0; row < b.rows; row++) {
+      for (let col = 0; col < b.cols; col++) {
+        const centre = new Vector3((5 * b.cols - 5 - 10 * col) / 100, (6 * b.rows - 6 - 12 * row) / 100, 0);
+        const p = cam.onWorldToScreenPoint(centre)!;
+        expect([Math.floor((p.y - r.origin.y) / r.h), Math.floor((p.x - r.origin.x) / r.w)]).toEqual([row, col]);
+      }
+    }
+  });
+
+  it('switches between the two sizes and back for the next level', async () => {
+    const cam = await cameraOn(1334);
+    const sizes = [SHORT, LONG, LONG, SHORT].map((b) => (b.zoom(cam), cam.getViewSize()));
+    expect(sizes).toEqual([1.5, 2.5, 2.5, 1.5]);
+  });
+
+  it('follows a stage that changed shape after set-up', async () => {
+    const cam = await cameraOn(1334);
+    Engine.ins.stage.setSize(750, 1624);
+    const p = cam.onWorldToScreenPoint(new Vector3(0, 0.36, 0))!;
+    expect(p.y).toBeCloseTo((1 - 0.36 / 0.75) / 2 * 1624, 6);
+  });
+
+  it('answers nothing for no point and no hit for any stage point', async () => {
+    const cam = await cameraOn(1334);
+    expect(cam.onWorldToScreenPoint(null)).toBeNull();
+    expect(cam.onCameraWorldToViewportPoint(new Vector3(0.2, 0.36, 0))).toEqual(cam.onWorldToScreenPoint(new Vector3(0.2, 0.36, 0)));
+    for (const pt of [{ x: 0, y: 0 }, { x: 375, y: 667 }, { x: -50, y: 5000 }]) expect(cam.onGetScreenHitPos(pt)).toBeNull();
+  });
+});

@@ -1,0 +1,251 @@
+#!/usr/bin/env node
+// Draws every tile face from the kind table and writes, under public/:
+//   res/atlas/tiles.svg + tiles.atlas   one sheet, a frame per tile ("tong_3.png", ...)
+//   h51/<base>.json                     one prefab per tile: the shared body and its face
+// and places the hand-written 3D files of res3d/ (scene, hand, marker) beside them, at
+// the paths the resource table names ("h5Scene/main.json", "h51/4.json", ...).
+// Faces are plain SVG shapes only (no text in CJK fonts), so they look the same in every
+// browser. Pips and sticks carry data-pip so tests can count what a face shows.
+import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { packSheet } from './atlas.mjs';
+
+/** Face size in face units (the viewBox) and the pixel size the sheet rasterises it at. */
+const FACE_W = 100;
+const FACE_H = 120;
+const PX_SCALE = 2;
+
+/** The tile body and face, in scene units: a cell is 0.1 by 0.12. */
+export const TILE_BODY = { width: 0.096, height: 0.116, depth: 0.06, segments: 2, radius: 0.012 };
+const FACE_PLANE = { width: 0.094, height: 0.114 };
+/** Back and sides of every tile; the face picture repeats it in its corners so the plane's square corners disappear. */
+export const TILE_BACK = '#1f7a4d';
+const IVORY = '#fbf6e6';
+const INK = '#1d2b53';
+const RED = '#c62828';
+const GREEN = '#2e7d32';
+const BLUE = '#1565c0';
+
+/** Every tile entry of the resource table, in its order: suit, number, base name. */
+export const TILE_KINDS = [
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ suit: 'tong', n })),
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ suit: 'tiao', n })),
+  ...[1, 2, 3, 4, 5, 6, 7].map((n) => ({ suit: 'feng', n })),
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ suit: 'wan', n })),
+].map((k) => ({ ...k, base: `${k.suit}_${k.n}` }));
+
+const f = (v) => Number(v.toFixed(2));
+
+// ---- dots ---------------------------------------------------------------
+
+/** Pip centres and radius per count, laid out in the 100 x 120 face. */
+const DOT_LAYOUT = {
+  1: { r: 30, at: [[50, 62]] },
+  2: { r: 17, at: [[50, 36], [50, 88]] },
+  3: { r: 13, at: [[28, 32], [50, 62], [72, 92]] },
+  4: { r: 15, at: [[31, 40], [69, 40], [31, 84], [69, 84]] },
+  5: { r: 12, at: [[28, 34], [72, 34], [50, 62], [28, 90], [72, 90]] },
+  6: { r: 12, at: [[33, 32], [67, 32], [33, 62], [67, 62], [33, 92], [67, 92]] },
+  7: { r: 10, at: [[30, 28], [50, 38], [70, 48], [34, 74], [66, 74], [34, 98], [66, 98]] },
+  8: { r: 10, at: [[33, 24], [67, 24], [33, 49], [67, 49], [33, 74], [67, 74], [33, 99], [67, 99]] },
+  9: { r: 11, at: [[26, 34], [50, 34], [74, 34], [26, 62], [50, 62], [74, 62], [26, 90], [50, 90], [74, 90]] },
+};
+const DOT_COLORS = [BLUE, GREEN, RED];
+
+function pip(x, y, r, color) {
+  return (
+    `<g data-pip="dot">` +
+    `<circle cx="${x}" cy="${y}" r="${r}" fill="${color}"/>` +
+    `<circle cx="${x}" cy="${y}" r="${f(r * 0.68)}" fill="${IVORY}"/>` +
+    `<circle cx="${x}" cy="${y}" r="${f(r * 0.38)}" fill="${color}"/>` +
+    `</g>`
+  );
+}
+
+function dotsFace(n) {
+  const { r, at } = DOT_LAYOUT[n];
+  // One colour per row of pips, so rows read at a glance.
+  const rows = [...new Set(at.map(([, y]) => y))];
+  return at.map(([x, y]) => pip(x, y, r, n === 1 ? RED : DOT_COLORS[rows.indexOf(y) % 3])).join('');
+}
+
+// ---- bamboo -------------------------------------------------------------
+
+/** Stick centres per count; a stick is 11 wide and 34 tall, the single one is large. */
+const STICK_LAYOUT = {
+  1: [[50, 62]],
+  2: [[50, 40], [50, 84]],
+  3: [[50, 40], [32, 84], [68, 84]],
+  4: [[34, 40], [66, 40], [34, 84], [66, 84]],
+  5: [[28, 40], [72, 40], [50, 62], [28, 84], [72, 84]],
+  6: [[28, 40], [50, 40], [72, 40], [28, 84], [50, 84], [72, 84]],
+  7: [[50, 24], [28, 60], [50, 60], [72, 60], [28, 96], [50, 96], [72, 96]],
+  8: [[23, 40], [41, 40], [59, 40], [77, 40], [23, 84], [41, 84], [59, 84], [77, 84]],
+  9: [[28, 27], [50, 27], [72, 27], [28, 62], [50, 62], [72, 62], [28, 97], [50, 97], [72, 97]],
+};
+
+function stick(x, y, w, h, color) {
+  const x0 = f(x - w / 2);
+  const y0 = f(y - h / 2);
+  const knots = [0.5].map((t) => f(y0 + h * t));
+  return (
+    `<g data-pip="stick">` +
+    `<rect x="${x0}" y="${y0}" width="${w}" height="${h}" rx="${f(w / 2)}" fill="${color}"/>` +
+    knots.map((ky) => `<rect x="${f(x0 - 1)}" y="${f(ky - 1.5)}" width="${w + 2}" height="3" rx="1.5" fill="${INK}"/>`).join('') +
+    `<rect x="${f(x - 1)}" y="${f(y0 + 3)}" width="2" height="${f(h - 6)}" fill="${IVORY}" opacity="0.55"/>` +
+    `</g>`
+  );
+}
+
+function bambooFace(n) {
+  if (n === 1) return stick(50, 62, 16, 78, GREEN);
+  const redMiddle = n === 5 || n === 7 || n === 9;
+  return STICK_LAYOUT[n]
+    .map(([x, y], i) => {
+      const red = redMiddle && (n === 7 ? i === 0 : x === 50 && (n !== 9 || y === 62));
+      return stick(x, y, 11, 34, red ? RED : GREEN);
+    })
+    .join('');
+}
+
+// ---- characters ---------------------------------------------------------
+
+/** Stroke paths of the numerals one to nine and of the suit sign, each in a 40 x 36 box. */
+const NUMERAL_STROKES = {
+  1: ['M4 18 H36'],
+  2: ['M9 10 H31', 'M4 28 H36'],
+  3: ['M9 5 H31', 'M11 18 H29', 'M4 31 H36'],
+  4: ['M6 5 H34 V32 H6 Z', 'M16 5 V17 Q16 23 10 25', 'M24 5 V20 Q24 24 29 24'],
+  5: ['M7 5 H33', 'M19 5 L14 31', 'M9 17 H28 V31', 'M4 31 H36'],
+  6: ['M19 2 L22 8', 'M4 13 H36', 'M15 20 L8 32', 'M25 20 L32 32'],
+  7: ['M4 17 L36 12', 'M16 3 V27 Q16 32 22 32 H34 V26'],
+  8: ['M15 6 Q14 22 4 32', 'M24 6 Q26 22 36 32'],
+  9: ['M17 3 Q16 22 6 33', 'M5 12 H27 Q29 12 29 16 V28 Q29 32 33 32 H36 V27'],
+};
+const SUIT_SIGN = ['M4 7 H36', 'M17 7 Q16 24 8 33', 'M16 17 H31 Q31 28 27 32 Q25 33 22 31'];
+
+function glyph(strokes, x, y, scale, color, width) {
+  return (
+    `<g transform="translate(${x} ${y}) scale(${scale})" fill="none" stroke="${color}" stroke-width="${width}" ` +
+    `stroke-linecap="round" stroke-linejoin="round">` +
+    strokes.map((d) => `<path d="${d}"/>`).join('') +
+    `</g>`
+  );
+}
+
+function charactersFace(n) {
+  return (
+    `<g data-numeral="${n}">${glyph(NUMERAL_STROKES[n], 22, 14, 1.4, INK, 3.6)}</g>` +
+    glyph(SUIT_SIGN, 26, 68, 1.2, RED, 4.2)
+  );
+}
+
+// ---- honours ------------------------------------------------------------
+
+/** The three honours in play first (red centre, green growth, white frame), then the four winds. */
+const HONOURS = {
+  1: () => glyph(['M8 12 H32 V27 H8 Z', 'M20 2 V38'], 14, 24, 1.8, RED, 4),
+  2: () =>
+    glyph(['M9 9 L13 3', 'M4 14 H36', 'M19 4 Q18 22 6 34', 'M16 22 H31 Q27 30 14 34', 'M21 24 Q27 31 36 34', 'M28 3 L32 8'], 14, 24, 1.8, GREEN, 3.6),
+  3: () =>
+    `<rect x="20" y="24" width="60" height="76" rx="4" fill="none" stroke="${BLUE}" stroke-width="6"/>` +
+    `<rect x="31" y="35" width="38" height="54" rx="2" fill="none" stroke="${BLUE}" stroke-width="3"/>`,
+  4: () => wind(90, ['M26 6 H14 V30 H26', 'M14 18 H24']),
+  5: () => wind(180, ['M26 9 Q26 5 20 5 Q13 5 13 11 Q13 17 20 18 Q27 19 27 25 Q27 31 20 31 Q13 31 13 27']),
+  6: () => wind(270, ['M10 6 L15 30 L20 14 L25 30 L30 6']),
+  7: () => wind(0, ['M13 30 V6 L27 30 V6']),
+};
+
+/** A wind: a compass arrow (north up) turned toward its quarter, with its initial below. */
+function wind(angle, letter) {
+  return (
+    `<g transform="rotate(${angle} 50 44)">` +
+    `<path d="M50 18 L62 44 L50 38 L38 44 Z" fill="${RED}"/><path d="M50 70 L62 44 L50 50 L38 44 Z" fill="${INK}"/>` +
+    `</g>` +
+    `<circle cx="50" cy="44" r="30" fill="none" stroke="${INK}" stroke-width="2.5"/>` +
+    glyph(letter, 28, 76, 1.1, INK, 4.2)
+  );
+}
+
+// ---- sheet and prefabs --------------------------------------------------
+
+const SUIT_FACE = { tong: dotsFace, tiao: bambooFace, wan: charactersFace };
+
+/** Small corner numeral on the numbered suits, as a second cue beside the pips. */
+function cornerNumber(n) {
+  return `<text x="9" y="19" font-family="sans-serif" font-size="14" font-weight="bold" fill="${INK}">${n}</text>`;
+}
+
+/** The face picture of one tile as a standalone SVG document. */
+export function drawFace(kind) {
+  const body = kind.suit === 'feng' ? HONOURS[kind.n]() : SUIT_FACE[kind.suit](kind.n) + cornerNumber(kind.n);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${FACE_W * PX_SCALE}" height="${FACE_H * PX_SCALE}" viewBox="0 0 ${FACE_W} ${FACE_H}" data-kind="${kind.base}">` +
+    `<rect width="${FACE_W}" height="${FACE_H}" fill="${TILE_BACK}"/>` +
+    `<rect x="2" y="2" width="${FACE_W - 4}" height="${FACE_H - 4}" rx="9" fill="${IVORY}"/>` +
+    `<rect x="5" y="5" width="${FACE_W - 10}" height="${FACE_H - 10}" rx="7" fill="none" stroke="#e2d8bd" stroke-width="1.5"/>` +
+    body +
+    `</svg>`
+  );
+}
+
+export const ATLAS_URL = 'res/atlas/tiles.atlas';
+
+/**
+ * One tile prefab: the rounded body (back and sides, the node tinted as a whole) and the
+ * face plane on local +z. Both are top nodes, so tinting the tile reaches both.
+ */
+export function tilePrefab(kind) {
+  return {
+    name: kind.base,
+    nodes: [
+      {
+        name: 'body',
+        mesh: { geometry: 'roundedBox', params: TILE_BODY, material: { color: TILE_BACK } },
+      },
+      {
+        name: 'face',
+        position: [0, 0, Number((TILE_BODY.depth / 2 + 0.0006).toFixed(4))],
+        mesh: {
+          geometry: 'plane',
+          params: FACE_PLANE,
+          material: { color: '#ffffff', texture: `${ATLAS_URL}#${kind.base}.png` },
+        },
+      },
+    ],
+  };
+}
+
+/** The tile folder of the resource table. */
+export const TILE_DIR = 'h51';
+
+/** Writes the sheet, its frame table and the prefabs under outDir; returns the frame names. */
+export function writeTiles(outDir) {
+  const { svg, atlas } = packSheet(
+    'tiles',
+    TILE_KINDS.map((k) => ({ file: `${k.base}.svg`, text: drawFace(k) })),
+  );
+  const atlasDir = join(outDir, 'res', 'atlas');
+  const prefabDir = join(outDir, TILE_DIR);
+  mkdirSync(atlasDir, { recursive: true });
+  mkdirSync(prefabDir, { recursive: true });
+  writeFileSync(join(atlasDir, 'tiles.svg'), svg);
+  writeFileSync(join(atlasDir, 'tiles.atlas'), JSON.stringify(atlas, null, 1) + '\n');
+  for (const k of TILE_KINDS) writeFileSync(join(prefabDir, `${k.base}.json`), JSON.stringify(tilePrefab(k), null, 1) + '\n');
+  return Object.keys(atlas.frames);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const out = process.env.ASSETS_OUT || join(root, 'public');
+  try {
+    const frames = writeTiles(out);
+    const scenes = join(root, 'res3d');
+    if (existsSync(scenes)) cpSync(scenes, out, { recursive: true });
+    console.log(`tiles drew ${frames.length} faces and prefabs`);
+  } catch (err) {
+    console.error(`tiles ${err.message}`);
+    process.exit(1);
+  }
+}

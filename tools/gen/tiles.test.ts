@@ -1,0 +1,67 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseSvg } from './atlas.mjs';
+import { drawFace, TILE_BODY, TILE_KINDS, writeTiles } from './tiles.mjs';
+
+const count = (text: string, re: RegExp) => (text.match(re) ?? []).length;
+
+describe('tile faces', () => {
+  it('has one entry per tile prefab of the resource table, in its order', () => {
+    const bases = TILE_KINDS.map((k) => k.base);
+    expect(bases).toHaveLength(34);
+    expect(bases.slice(0, 2)).toEqual(['tong_1', 'tong_2']);
+    expect(bases.slice(18, 25)).toEqual(['feng_1', 'feng_2', 'feng_3', 'feng_4', 'feng_5', 'feng_6', 'feng_7']);
+    expect(bases[33]).toBe('wan_9');
+  });
+
+  it('shows as many dots or sticks as the tile number, and the numeral of a character tile', () => {
+    for (const k of TILE_KINDS) {
+      const svg = drawFace(k);
+      const dots = count(svg, /data-pip="dot"/g);
+      const sticks = count(svg, /data-pip="stick"/g);
+      const numeral = /data-numeral="(\d)"/.exec(svg)?.[1];
+      if (k.suit === 'tong') expect([dots, sticks], k.base).toEqual([k.n, 0]);
+      else if (k.suit === 'tiao') expect([dots, sticks], k.base).toEqual([0, k.n]);
+      else expect(dots + sticks, k.base).toBe(0);
+      expect(numeral, k.base).toBe(k.suit === 'wan' ? String(k.n) : undefined);
+    }
+  });
+
+  it('draws every face differently, as a valid SVG of the cell proportion', () => {
+    const faces = TILE_KINDS.map(drawFace);
+    expect(new Set(faces).size).toBe(faces.length);
+    for (const svg of faces) {
+      const p = parseSvg(svg);
+      expect(p.width / p.height).toBeCloseTo(0.1 / 0.12, 6);
+    }
+  });
+});
+
+describe('writeTiles', () => {
+  const out = mkdtempSync(join(tmpdir(), 'tiles-'));
+  const frames = writeTiles(out);
+  const atlas = JSON.parse(readFileSync(join(out, 'res/atlas/tiles.atlas'), 'utf8'));
+
+  it('packs a frame per tile, named after its base, inside the sheet', () => {
+    const sheet = parseSvg(readFileSync(join(out, 'res/atlas/tiles.svg'), 'utf8'));
+    expect(frames.sort()).toEqual(TILE_KINDS.map((k) => `${k.base}.png`).sort());
+    expect(atlas.image).toBe('tiles.svg');
+    for (const f of Object.values(atlas.frames) as { x: number; y: number; w: number; h: number }[]) {
+      expect(f.x + f.w).toBeLessThanOrEqual(sheet.width);
+      expect(f.y + f.h).toBeLessThanOrEqual(sheet.height);
+    }
+  });
+
+  it('writes a prefab per tile that shares the body and faces its own frame on +z', () => {
+    for (const k of TILE_KINDS) {
+      const written = JSON.parse(readFileSync(join(out, 'h51', `${k.base}.json`), 'utf8'));
+      const [body, face] = written.nodes;
+      expect(written.name).toBe(k.base);
+      expect(body.mesh).toMatchObject({ geometry: 'roundedBox', params: TILE_BODY });
+      expect(face.mesh.material.texture).toBe(`res/atlas/tiles.atlas#${k.base}.png`);
+      expect(face.position[2]).toBeGreaterThan(body.mesh.params.depth / 2);
+    }
+  });
+});
