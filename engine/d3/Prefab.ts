@@ -80,18 +80,18 @@ function toColor(c: string | [number, number, number]): Color {
 
 function geometryFor(where: string, mesh: Record<string, unknown>): BufferGeometry | null {
   const kind = mesh.geometry;
-  const spec = typeof kind === 'string' && Object.prototype.hasOwnProperty.call(GEOMETRIES, kind) ? GEOMETRIES[kind] : null;
-  if (!spec) {
+  const geoDef = typeof kind === 'string' && Object.prototype.hasOwnProperty.call(GEOMETRIES, kind) ? GEOMETRIES[kind] : null;
+  if (!geoDef) {
     log(`Prefab buildPrefab ${where}: unknown geometry ${String(kind)}`);
     return null;
   }
   const given = isObject(mesh.params) ? mesh.params : {};
   const params: Params = {};
-  for (const [k, def] of Object.entries(spec.defaults)) params[k] = field(where, given, k, finite, def);
-  const key = `${kind}:${Object.keys(spec.defaults).map((k) => params[k]).join(',')}`;
+  for (const [k, def] of Object.entries(geoDef.defaults)) params[k] = field(where, given, k, finite, def);
+  const key = `${kind}:${Object.keys(geoDef.defaults).map((k) => params[k]).join(',')}`;
   let geo = geometryCache.get(key);
   if (!geo) {
-    geo = spec.make(params);
+    geo = geoDef.make(params);
     geometryCache.set(key, geo);
   }
   return geo;

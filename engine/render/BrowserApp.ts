@@ -1,0 +1,198 @@
+import { Camera, Object3D, WebGLRenderer } from 'three';
+import { FRAME_MS } from '../core/Clock';
+import { log, logError } from '../core/log';
+import { Engine } from '../Engine';
+import { paintDisplayTree } from '../ui/paint2d';
+import { find3DHost, Sprite3DHost } from '../ui/Sprite3DHost';
+import { cssFont, setTextMeasurer } from '../ui/TextMeasure';
+import { fitStage, StageFit } from './fit';
+import { PointerInput } from './PointerInput';
+
+/** The longest step one frame hands the clock; a stalled tab resumes instead of leaping. */
+export const MAX_FRAME_MS = 100;
+
+type Ctx2D = CanvasRenderingContext2D;
+
+function makeCanvas(parent: HTMLElement, name: string): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.dataset.layer = name;
+  Object.assign(c.style, { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', display: 'block' });
+  parent.appendChild(c);
+  return c;
+}
+
+/**
+ * The game in a page: three stacked canvases in the container (2D below the
+ * 3D scene, WebGL, 2D above), fitted to the window at the 750-wide design
+ * stage, fed by DOM pointer events and driven by requestAnimationFrame. The 2D
+ * layers are repainted only when the stage says something changed; the 3D
+ * scene of the stage's 3D host node is rendered every frame it is shown.
+ */
+export class BrowserApp {
+  readonly lower: HTMLCanvasElement;
+  readonly webgl: HTMLCanvasElement;
+  readonly upper: HTMLCanvasElement;
+  /** Null when the browser gives no WebGL; the 2D screens still work then. */
+  readonly renderer: WebGLRenderer | null;
+  fit: StageFit;
+
+  private readonly lowerCtx: Ctx2D | null;
+  private readonly upperCtx: Ctx2D | null;
+  private readonly pointer: PointerInput;
+  private rafId = 0;
+  private running = false;
+  private lastTime = -1;
+  /** Set when the canvases were resized or cleared, which loses their pixels. */
+  private needsPaint = true;
+  private drew3D = false;
+  private badHost: Sprite3DHost | null = null;
+  private readonly onResize = (): void => {
+    this.resize();
+  };
+  private readonly loop = (now: number): void => {
+    if (!this.running) return;
+    this.rafId = requestAnimationFrame(this.loop);
+    this.frame(now);
+  };
+
+  constructor(
+    readonly engine: Engine,
+    readonly container: HTMLElement,
+  ) {
+    Object.assign(container.style, { position: 'absolute', overflow: 'hidden', touchAction: 'none' });
+    this.lower = makeCanvas(container, 'below3d');
+    this.webgl = makeCanvas(container, '3d');
+    this.upper = makeCanvas(container, 'above3d');
+    this.lowerCtx = this.lower.getContext('2d');
+    this.upperCtx = this.upper.getContext('2d');
+    if (!this.lowerCtx || !this.upperCtx) logError('BrowserApp constructor no 2D canvas context');
+    this.renderer = this.createRenderer();
+    this.installTextMeasurer();
+    this.pointer = new PointerInput(
+      container,
+      () => engine.stage,
+      (kind, x, y, id) => engine.stage.handlePointer(kind, x, y, id),
+    );
+    this.fit = this.resize();
+    window.addEventListener('resize', this.onResize);
+    window.addEventListener('orientationchange', this.onResize);
+  }
+
+  private createRenderer(): WebGLRenderer | null {
+    try {
+      const r = new WebGLRenderer({ canvas: this.webgl, alpha: true, antialias: true, premultipliedAlpha: true });
+      r.setClearColor(0x000000, 0);
+      return r;
+    } catch (err) {
+      logError('BrowserApp createRenderer no WebGL, 3D is off:', err instanceof Error ? err.message : String(err));
+      return null;
+    }
+  }
+
+  /** Labels measure with the same canvas text engine that draws them. */
+  private installTextMeasurer(): void {
+    const ctx = document.createElement('canvas').getContext('2d');
+    if (!ctx) return;
+    setTextMeasurer((text, fontSize, font, bold) => {
+      ctx.font = cssFont(fontSize, font, bold);
+      return ctx.measureText(text).width;
+    });
+  }
+
+  /** Fits the stage and canvases to the window; runs on resize and orientation change. */
+  resize(): StageFit {
+    const fit = fitStage(window.innerWidth, window.innerHeight, window.devicePixelRatio);
+    this.fit = fit;
+    Object.assign(this.container.style, {
+      left: `${fit.left}px`,
+      top: `${fit.top}px`,
+      width: `${fit.cssWidth}px`,
+      height: `${fit.cssHeight}px`,
+    });
+    for (const c of [this.lower, this.upper]) {
+      if (c.width !== fit.canvasWidth) c.width = fit.canvasWidth;
+      if (c.height !== fit.canvasHeight) c.height = fit.canvasHeight;
+    }
+    if (this.renderer) {
+      this.renderer.setPixelRatio(fit.pixelRatio);
+      this.renderer.setSize(fit.cssWidth, fit.cssHeight, false);
+    }
+    const stage = this.engine.stage;
+    if (stage.width !== fit.stageWidth || stage.height !== fit.stageHeight) stage.setSize(fit.stageWidth, fit.stageHeight);
+    this.needsPaint = true;
+    return fit;
+  }
+
+  start(): this {
+    if (this.running) return this;
+    this.running = true;
+    this.lastTime = -1;
+    this.rafId = requestAnimationFrame(this.loop);
+    return this;
+  }
+
+  stop(): void {
+    this.running = false;
+    cancelAnimationFrame(this.rafId);
+  }
+
+  /** One frame: advance the engine clock by the time since the last frame, then draw. */
+  frame(now: number): void {
+    const dt = this.lastTime < 0 ? FRAME_MS : now - this.lastTime;
+    this.lastTime = now;
+    this.engine.clock.tick(Math.min(Math.max(dt, 0), MAX_FRAME_MS));
+    this.draw();
+  }
+
+  /** Repaints what changed: the 2D layers when the stage is dirty, the 3D scene when shown. */
+  draw(): void {
+    const stage = this.engine.stage;
+    const host = find3DHost(stage);
+    if (stage.dirty || this.needsPaint) {
+      stage.dirty = false;
+      this.needsPaint = false;
+      this.paintLayer(this.lowerCtx, this.lower, host ? 'below3d' : 'all');
+      this.paintLayer(this.upperCtx, this.upper, host ? 'above3d' : null);
+    }
+    this.render3D(host);
+  }
+
+  private paintLayer(ctx: Ctx2D | null, canvas: HTMLCanvasElement, part: 'all' | 'below3d' | 'above3d' | null): void {
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    if (part) paintDisplayTree(ctx, this.engine.stage, { part, scale: this.fit.scale });
+  }
+
+  private render3D(host: Sprite3DHost | null): void {
+    const r = this.renderer;
+    if (!r) return;
+    const scene = host?.scene;
+    const camera = host?.camera;
+    if (host && scene instanceof Object3D && camera instanceof Camera) {
+      r.render(scene, camera);
+      this.drew3D = true;
+      return;
+    }
+    if (host && host !== this.badHost && (scene || camera)) {
+      this.badHost = host;
+      log('BrowserApp render3D host has no three scene and camera, 3D skipped');
+    }
+    if (this.drew3D) {
+      r.clear();
+      this.drew3D = false;
+    }
+  }
+
+  destroy(): void {
+    this.stop();
+    window.removeEventListener('resize', this.onResize);
+    window.removeEventListener('orientationchange', this.onResize);
+    this.pointer.destroy();
+    this.renderer?.dispose();
+    setTextMeasurer(null);
+    for (const c of [this.lower, this.webgl, this.upper]) c.remove();
+  }
+}

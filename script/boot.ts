@@ -1,0 +1,55 @@
+// The page's boot module: builds the browser engine, hands it to the game and starts drawing.
+import { logError } from '../engine/core/log';
+import { systemWallClock } from '../engine/core/WallClock';
+import { Engine } from '../engine/Engine';
+import { FetchHttp } from '../engine/io/Http';
+import { Loader } from '../engine/io/Loader';
+import { BrowserStorage, KeyValueStorage, MemoryStorage } from '../engine/io/Storage';
+import { WebAudioSound } from '../engine/io/WebAudioSound';
+import { BrowserApp } from '../engine/render/BrowserApp';
+import { fitStage } from '../engine/render/fit';
+import { RasterBackend } from '../engine/render/RasterBackend';
+import { createGame } from './main';
+
+/** localStorage, or memory when the browser refuses it (private mode, disabled storage). */
+function pickStorage(): KeyValueStorage {
+  try {
+    const store = window.localStorage;
+    const probe = '__tesselo_probe__';
+    store.setItem(probe, '1');
+    store.removeItem(probe);
+    return new BrowserStorage(store);
+  } catch (err) {
+    logError('boot pickStorage localStorage unavailable, progress will not be kept:', err instanceof Error ? err.message : String(err));
+    return new MemoryStorage();
+  }
+}
+
+function readQuery(search: string): Record<string, string> {
+  const out: Record<string, string> = Object.create(null);
+  for (const [k, v] of new URLSearchParams(search)) out[k] = v;
+  return out;
+}
+
+function boot(): void {
+  const container = document.getElementById('game');
+  if (!container) {
+    logError('boot no #game element on the page');
+    return;
+  }
+  const fit = fitStage(window.innerWidth, window.innerHeight, window.devicePixelRatio);
+  // Same-origin files only; SVG sheets are rasterised once as they load.
+  const loader = new Loader(new RasterBackend(), window.location.origin);
+  const engine = new Engine({
+    storage: pickStorage(),
+    loader,
+    sound: new WebAudioSound(loader),
+    http: new FetchHttp(),
+    wall: systemWallClock,
+    stageHeight: fit.stageHeight,
+  }).install();
+  createGame({ engine, query: readQuery(window.location.search) });
+  new BrowserApp(engine, container).start();
+}
+
+boot();

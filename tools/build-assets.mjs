@@ -1,0 +1,109 @@
+#!/usr/bin/env node
+// Prepares public/, everything the game loads at run time: copies the hand-written
+// sources (layouts, 3D descriptors, art that needs no processing), then runs every
+// generator in tools/gen/ in name order. public/ is rebuilt from scratch each time,
+// so a source that was deleted never lingers in a build.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'public');
+const started = Date.now();
+
+// Inside res/ these are build inputs, not run-time files.
+const RES_SKIP_DIRS = new Set(['atlas-src']);
+const RES_SKIP_EXT = new Set(['.md']);
+
+function fail(message) {
+  console.error(`build-assets ${message}`);
+  process.exit(1);
+}
+
+function listFiles(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
+    if (entry.name.startsWith('.')) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...listFiles(path));
+    else if (entry.isFile()) found.push(path);
+  }
+  return found;
+}
+
+function copyInto(src, dest) {
+  mkdirSync(dirname(dest), { recursive: true });
+  cpSync(src, dest);
+}
+
+/** A JSON source that does not parse would only fail later in the browser; stop here instead. */
+function checkJson(path) {
+  try {
+    JSON.parse(readFileSync(path, 'utf8'));
+  } catch (err) {
+    fail(`${relative(root, path)} is not valid JSON: ${err.message}`);
+  }
+}
+
+function copyLayouts() {
+  const dir = join(root, 'ui');
+  if (!existsSync(dir)) return 0;
+  let n = 0;
+  for (const name of readdirSync(dir).sort()) {
+    if (!name.endsWith('.json')) continue;
+    const src = join(dir, name);
+    checkJson(src);
+    copyInto(src, join(out, 'ui', name));
+    n++;
+  }
+  return n;
+}
+
+function copyTree(dirName, keep) {
+  const dir = join(root, dirName);
+  if (!existsSync(dir)) return 0;
+  let n = 0;
+  for (const src of listFiles(dir)) {
+    const rel = relative(dir, src);
+    if (!keep(rel)) continue;
+    if (src.endsWith('.json')) checkJson(src);
+    copyInto(src, join(out, dirName, rel));
+    n++;
+  }
+  return n;
+}
+
+function runGenerators() {
+  const dir = join(root, 'tools', 'gen');
+  if (!existsSync(dir)) return 0;
+  const scripts = readdirSync(dir)
+    .filter((n) => n.endsWith('.mjs') && statSync(join(dir, n)).isFile())
+    .sort();
+  for (const name of scripts) {
+    const t0 = Date.now();
+    const res = spawnSync(process.execPath, [join(dir, name)], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ASSETS_OUT: out },
+    });
+    if (res.status !== 0) fail(`generator ${name} failed (exit ${res.status ?? res.signal})`);
+    console.log(`build-assets ${name} ${Date.now() - t0} ms`);
+  }
+  return scripts.length;
+}
+
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+const layouts = copyLayouts();
+const scenes = copyTree('res3d', () => true);
+const art = copyTree('res', (rel) => {
+  const parts = rel.split(sep);
+  if (parts.length > 1 && RES_SKIP_DIRS.has(parts[0])) return false;
+  const dot = rel.lastIndexOf('.');
+  return !(dot >= 0 && RES_SKIP_EXT.has(rel.slice(dot)));
+});
+const generators = runGenerators();
+console.log(
+  `build-assets done: ${layouts} layouts, ${scenes} 3D files, ${art} art files, ${generators} generators in ${Date.now() - started} ms`,
+);

@@ -1,0 +1,10 @@
+// Types for the tile face generator, so tests can import it from TypeScript.
+export type TileKind = { suit: 'tong' | 'tiao' | 'feng' | 'wan'; n: number; base: string };
+export const TILE_KINDS: TileKind[];
+export const TILE_BODY: { width: number; height: number; depth: number; segments: number; radius: number };
+export const TILE_BACK: string;
+export const TILE_DIR: string;
+export const ATLAS_URL: string;
+export function drawFace(kind: TileKind): string;
+export function tilePrefab(kind: TileKind): { name: string; nodes: unknown[] };
+export function writeTiles(outDir: string): string[];

@@ -1,0 +1,23 @@
+import { defineConfig } from 'vite';
+
+// The page is index.html; public/ holds the generated run-time resources (npm run assets).
+export default defineConfig({
+  publicDir: 'public',
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    // three alone is most of the bundle; npm run bench watches the gzipped size instead.
+    chunkSizeWarningLimit: 800,
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: false,
+  },
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+    strictPort: false,
+  },
+});
