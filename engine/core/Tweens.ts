@@ -9,6 +9,10 @@ export type TweenDone = Fn | { run(): unknown } | null | undefined;
 export class Tween {
   readonly from: TweenProps = {};
   readonly to: TweenProps = {};
+  /** Property names with their start and end values as flat arrays: a step does no keyed lookups but the target's. */
+  private keys: string[] = [];
+  private startVals: number[] = [];
+  private endVals: number[] = [];
   elapsed = 0;
   paused = false;
   dead = false;
@@ -28,9 +32,10 @@ export class Tween {
       const v = props[key];
       if (typeof v === 'number' && Number.isFinite(v)) this.to[key] = v;
     }
+    this.keys = Object.keys(this.to);
     if (isFrom) {
       // Start at the given values and run back to the current ones.
-      for (const key of Object.keys(this.to)) {
+      for (const key of this.keys) {
         const end = Number(target[key]) || 0;
         target[key] = this.to[key];
         this.to[key] = end;
@@ -40,7 +45,9 @@ export class Tween {
 
   private begin(): void {
     this.started = true;
-    for (const key of Object.keys(this.to)) this.from[key] = Number(this.target[key]) || 0;
+    for (const key of this.keys) this.from[key] = Number(this.target[key]) || 0;
+    this.startVals = this.keys.map((k) => this.from[k]);
+    this.endVals = this.keys.map((k) => this.to[k]);
   }
 
   /** Advances; returns true when finished. */
@@ -56,9 +63,11 @@ export class Tween {
     this.elapsed += dt;
     const t = this.duration <= 0 ? 1 : Math.min(1, this.elapsed / this.duration);
     const k = t >= 1 ? 1 : this.ease(t);
-    for (const key of Object.keys(this.to)) {
-      this.target[key] = t >= 1 ? this.to[key] : this.from[key] + (this.to[key] - this.from[key]) * k;
-    }
+    const keys = this.keys;
+    const a = this.startVals;
+    const b = this.endVals;
+    const target = this.target;
+    for (let i = 0; i < keys.length; i++) target[keys[i]] = t >= 1 ? b[i] : a[i] + (b[i] - a[i]) * k;
     if (this.onUpdate) this.onUpdate(t);
     return t >= 1;
   }
@@ -136,18 +145,21 @@ export class Tweens {
   }
 
   update(dt: number): void {
-    const done: Tween[] = [];
-    for (const list of [...this.table.values()]) {
-      for (const tw of [...list]) {
-        if (tw.step(dt) && !tw.paused) done.push(tw);
+    let done: Tween[] | null = null;
+    // Steps change no table entry, so the lists are walked in place.
+    for (const list of this.table.values()) {
+      for (let i = 0; i < list.length; i++) {
+        const tw = list[i];
+        if (tw.step(dt) && !tw.paused) (done ??= []).push(tw);
       }
     }
+    if (!done) return;
     for (const tw of done) {
       const wasLive = !tw.dead;
       tw.dead = true;
       const list = this.table.get(tw.target);
       if (list) {
-        const rest = list.filter((t) => t !== tw && !t.dead);
+        const rest = list.filter((t) => !t.dead);
         if (rest.length) this.table.set(tw.target, rest);
         else this.table.delete(tw.target);
       }
@@ -158,9 +170,6 @@ export class Tweens {
       } catch (err) {
         logError('Tweens complete callback failed:', err instanceof Error ? err.stack ?? err.message : String(err));
       }
-    }
-    for (const [target, list] of this.table) {
-      if (list.every((t) => t.dead)) this.table.delete(target);
     }
   }
 }
