@@ -60,7 +60,8 @@ function copyLayouts() {
   return n;
 }
 
-function copyTree(dirName, keep) {
+// res3d/ is served from the web root: its folders are the 3D paths the game names ("h5Scene/main.json").
+function copyTree(dirName, keep, into = dirName) {
   const dir = join(root, dirName);
   if (!existsSync(dir)) return 0;
   let n = 0;
@@ -68,7 +69,7 @@ function copyTree(dirName, keep) {
     const rel = relative(dir, src);
     if (!keep(rel)) continue;
     if (src.endsWith('.json')) checkJson(src);
-    copyInto(src, join(out, dirName, rel));
+    copyInto(src, join(out, into, rel));
     n++;
   }
   return n;
@@ -96,7 +97,7 @@ function runGenerators() {
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 const layouts = copyLayouts();
-const scenes = copyTree('res3d', () => true);
+const scenes = copyTree('res3d', () => true, '.');
 const art = copyTree('res', (rel) => {
   const parts = rel.split(sep);
   if (parts.length > 1 && RES_SKIP_DIRS.has(parts[0])) return false;

@@ -2,11 +2,10 @@
 // Draws every tile face from the kind table and writes, under public/:
 //   res/atlas/tiles.svg + tiles.atlas   one sheet, a frame per tile ("tong_3.png", ...)
 //   h51/<base>.json                     one prefab per tile: the shared body and its face
-// and places the hand-written 3D files of res3d/ (scene, hand, marker) beside them, at
-// the paths the resource table names ("h5Scene/main.json", "h51/4.json", ...).
+// beside the hand-written 3D files of res3d/ (scene, hand, marker) that build-assets copies.
 // Faces are plain SVG shapes only (no text in CJK fonts), so they look the same in every
 // browser. Pips and sticks carry data-pip so tests can count what a face shows.
-import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { packSheet } from './atlas.mjs';
@@ -241,8 +240,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const out = process.env.ASSETS_OUT || join(root, 'public');
   try {
     const frames = writeTiles(out);
-    const scenes = join(root, 'res3d');
-    if (existsSync(scenes)) cpSync(scenes, out, { recursive: true });
     console.log(`tiles drew ${frames.length} faces and prefabs`);
   } catch (err) {
     console.error(`tiles ${err.message}`);

@@ -1,0 +1,1060 @@
+import { MathUtils as ThreeMath, Object3D, Vector3 } from 'three';
+import { Engine } from '../../engine/Engine';
+import { log, logError } from '../../engine/core/log';
+import { addComponent, destroyComponent, destroyNode } from '../../engine/d3/Components';
+import { EAxis, ECardType, EGameType, E_Guide_State, E_MOVE_TYPE } from '../frame/GameEnums';
+import { GameData } from '../frame/GameData';
+import { GameEvent } from '../frame/GameEvent';
+import { GameManager } from '../frame/GameManager';
+import { GameModel } from '../frame/GameModel';
+import { MathUtils } from '../frame/MathUtils';
+import { Point2 } from '../frame/Point2';
+import { ResPath } from '../frame/ResPath';
+import { MapCtl } from '../scene3d/MapCtl';
+import { Camera } from '../scene3d/Camera';
+import { SceneNode3D } from '../scene3d/SceneNode3D';
+import { SceneRoot3D } from '../scene3d/SceneRoot3D';
+import { firstUnpairedKind, isSavedLayoutValid, shuffleLockCount } from './BoardRules';
+import { CardComp } from './CardComp';
+import { CardTip } from './CardTip';
+import { GameCell } from './GameCell';
+import { GameCellData } from './GameCellData';
+import { lowestOpenAreaMove, MoveForecast, PairMove } from './MoveSearch';
+import { ScreenCalls } from './ScreenCalls';
+
+type StagePoint = { x: number; y: number };
+
+const PRACTICE_TIP_MS = 2000;
+const SHUFFLE_FIRST_MS = 2000;
+const SHUFFLE_RETRY_MS = 300;
+const SHUFFLE_MAX_TRIES = 10;
+const SHUFFLE_CLOSE_MS = 800;
+const JUMBLE_FIRST_MS = 50;
+const JUMBLE_STEP_MS = 100;
+const JUMBLE_STEPS = 20;
+const LAST_SUB_LEVEL = 2;
+const FACE_UP_EVEN = 180;
+const FACE_UP_ODD = -180;
+
+function stagePoint(p: unknown): Point2 | null {
+  const q = p as StagePoint | null | undefined;
+  if (!q || !Number.isFinite(q.x) || !Number.isFinite(q.y)) return null;
+  return new Point2(q.x, q.y);
+}
+
+function screens() {
+  return ScreenCalls.Inst;
+}
+
+/** Steps along a row (columns) or a column (rows) for a drag direction. */
+function dirStep(direction: E_MOVE_TYPE): { dr: number; dc: number } {
+  switch (direction) {
+    case E_MOVE_TYPE.LEFT:
+      return { dr: 0, dc: -1 };
+    case E_MOVE_TYPE.RIGHT:
+      return { dr: 0, dc: 1 };
+    case E_MOVE_TYPE.TOP:
+      return { dr: -1, dc: 0 };
+    case E_MOVE_TYPE.BOTTOM:
+      return { dr: 1, dc: 0 };
+    default:
+      return { dr: 0, dc: 0 };
+  }
+}
+
+/** Every cell of the board, row by row. */
+function boardCells(): GameCell[] {
+  return GameCellData.Inst.mCells.flat();
+}
+
+function axisOf(direction: E_MOVE_TYPE): EAxis {
+  if (direction === E_MOVE_TYPE.LEFT || direction === E_MOVE_TYPE.RIGHT) return EAxis.E_x;
+  if (direction === E_MOVE_TYPE.TOP || direction === E_MOVE_TYPE.BOTTOM) return EAxis.E_y;
+  return EAxis.E_0;
+}
+
+/**
+ * The board controller: builds each board's tiles, turns the battle screen's
+ * pointer events into presses, drags with push and releases, pairs tiles,
+ * runs the partner choice and the end-of-board check, shows tips, and
+ * shuffles a stuck board. An empty cell is one whose tile is paired: paired
+ * tiles stay on the board face down as placeholders, and a slide moves tiles
+ * and placeholders between cells by rebinding them.
+ */
+export class CtlCard {
+  static Inst: CtlCard;
+
+  mForecast: MoveForecast | null = null;
+  cardTip: CardTip | null = null;
+  selectSp: SceneNode3D | null = null;
+  carSp3D: SceneNode3D | null = null;
+  mouseDown = new Point2(0, 0);
+  mouseMove = new Point2(0, 0);
+  dragThreshold = 3;
+  downComp: CardComp | null = null;
+  moveType: E_MOVE_TYPE = E_MOVE_TYPE.NONE;
+  axis_Move: EAxis = EAxis.E_0;
+  span_Move = 0;
+  /** The train: the dragged tile first, then the tiles it pushes. */
+  mPairing_Move: CardComp[] = [];
+  /** The placeholders of the empty run in front of the train, nearest first. */
+  mPaired_Move: CardComp[] = [];
+  moveStep = 0;
+  mPairing_Cards: CardComp[] = [];
+  isShopTip = false;
+  shuffleCellArr: GameCell[] = [];
+  shuffleTypeArr: ECardType[] = [];
+  shuffleIndex = 0;
+  shufflePairedArr: GameCell[] = [];
+  shuffleTempCell: GameCell | null = null;
+  continueCount = 0;
+  continueShufflePosArr: Point2[] = [];
+  /** Face-down tiles waiting for a shuffle must not be played; nor tiles hopping in the jumble. */
+  isShuffleLock = false;
+  isJumbleLock = false;
+
+  constructor() {
+    CtlCard.Inst = this;
+  }
+
+  // ------------------------------------------------------------------ set-up and building
+
+  /** Once per map set-up: the marker, the move search and a fresh hint display. */
+  onCreateForecast(parent: Object3D, path: string = ResPath.Mesh_Default): void {
+    this.onResetBoardState();
+    const root = SceneRoot3D.Inst;
+    const carrier = root.createNodeFromPath(parent, path);
+    this.carSp3D = carrier;
+    if (carrier.getNode()) {
+      carrier.onSetP(0, 0, -0.2);
+      carrier.setScaleXYZ(0.5, 0.5, 0.1);
+      carrier.setNodeActive(false);
+    }
+    this.mForecast = new MoveForecast();
+    const tipNode = MapCtl.Inst.onFetchMapSet().onGetTipNode();
+    if (tipNode) {
+      // The previous map's display would keep its timers; only one may live.
+      this.onClearCardGame();
+      for (const child of [...tipNode.children]) destroyNode(child);
+      this.cardTip = addComponent(tipNode, CardTip);
+    }
+    this.isShopTip = false;
+    const marker = root.createNodeFromPath(parent, ResPath.Mesh_Select);
+    this.selectSp = marker;
+    if (marker.getNode()) {
+      marker.setNodeActive(false);
+      marker.onSetP(0, 0, 0);
+      marker.setScaleZ(0.5);
+    }
+  }
+
+  /**
+   * Drops everything a board leaves behind: pending timers, the gesture, an open
+   * partner choice, shuffle and jumble state and the tip. Runs at every build and
+   * map set-up and before a level completes; the game manager runs it on quit.
+   */
+  onResetBoardState(): void {
+    Engine.ins.timer.clearAll(this);
+    this.onCloseGuide();
+    this.mPairing_Move = [];
+    this.mPaired_Move = [];
+    this.mPairing_Cards = [];
+    this.moveStep = 0;
+    this.downComp = null;
+    this.moveType = E_MOVE_TYPE.NONE;
+    this.axis_Move = EAxis.E_0;
+    this.span_Move = 0;
+    this.onHideMarker();
+    this.shuffleIndex = 0;
+    this.shuffleCellArr = [];
+    this.shuffleTypeArr = [];
+    this.shufflePairedArr = [];
+    this.shuffleTempCell = null;
+    this.continueCount = 0;
+    this.continueShufflePosArr = [];
+    this.isShuffleLock = false;
+    this.isJumbleLock = false;
+    this.cardTip?.onCleareCardTip();
+    this.isShopTip = false;
+  }
+
+  onBuildBoard(jumble = false): void {
+    this.onResetBoardState();
+    const data = GameData.Inst;
+    const model = GameModel.Inst;
+    const grid = GameCellData.Inst;
+    const gameType = data.gameType;
+    this.mForecast?.init();
+    grid.buildGrid(gameType);
+
+    let layout: ECardType[];
+    const resume = model.newDealFlag === false || model.newDealFlag === 0;
+    if (resume && isSavedLayoutValid(model.savedCards, gameType)) {
+      layout = [...model.savedCards];
+    } else {
+      if (resume) logError('CtlCard onBuildBoard saved layout does not fit this board, dealing anew, length', model.savedCards?.length ?? 0);
+      layout = grid.makeDeck(gameType, true);
+      // Kept in memory only; the record's saver writes it.
+      model.savedCards = layout;
+    }
+    log('CtlCard onBuildBoard layout length', layout.length);
+
+    const levelNode = MapCtl.Inst.onFetchMapSet().onGetLevelNode();
+    const R = grid.getRowCount();
+    const C = grid.getColumn();
+    for (let r = 0; r < R; r++) {
+      for (let c = 0; c < C; c++) {
+        const kind = layout[r * C + c];
+        const path = grid.onGetPathByCardType(kind);
+        if (!path) {
+          log('CtlCard onBuildBoard no prefab row', r, 'col', c, 'kind', kind);
+          continue;
+        }
+        const cell = grid.getCellAt(r, c);
+        if (!cell) {
+          log('CtlCard onBuildBoard no cell row', r, 'col', c);
+          continue;
+        }
+        const tile = this.onSpawnTile(levelNode, path, cell, kind, c % 2 === 0 ? FACE_UP_EVEN : FACE_UP_ODD);
+        if (tile) this.mForecast?.addTile(tile);
+      }
+    }
+    this.onRegisterEvent();
+    screens()?.onBattleInitRect();
+    if (gameType === EGameType.EPractice) this.onCheckGameState();
+    if (jumble) this.onContinueShuffleEff();
+  }
+
+  /** A new tile of a kind in a cell: at the cell's centre, turned by rotY degrees, bound to the cell. */
+  private onSpawnTile(levelNode: Object3D | null, path: string, cell: GameCell, kind: ECardType, rotY: number): CardComp | null {
+    const node = levelNode ? SceneRoot3D.Inst.createNodeFromPath(levelNode, path).getNode() : null;
+    if (!node) {
+      log('CtlCard onSpawnTile no tile made for', path, cell.toText());
+      return null;
+    }
+    node.position.set(cell.mBoundPos.x / 100, cell.mBoundPos.y / 100, 0);
+    node.rotation.set(0, rotY * ThreeMath.DEG2RAD, 0);
+    node.scale.set(1, 1, 1);
+    const tile = addComponent(node, CardComp);
+    cell.resetCard(node);
+    tile.cardKind = kind;
+    return tile;
+  }
+
+  onRegisterEvent(): void {
+    const stage = Engine.ins.stage;
+    stage.on(GameEvent.POINTER_DOWN, this, this.onMouseInputDown);
+    stage.on(GameEvent.POINTER_MOVE, this, this.onMouseInputMove);
+    stage.on(GameEvent.POINTER_UP, this, this.onMouseInputUp);
+  }
+
+  onUnRegisterEvent(): void {
+    const stage = Engine.ins.stage;
+    stage.off(GameEvent.POINTER_DOWN, this, this.onMouseInputDown);
+    stage.off(GameEvent.POINTER_MOVE, this, this.onMouseInputMove);
+    stage.off(GameEvent.POINTER_UP, this, this.onMouseInputUp);
+  }
+
+  /** Pointer events are dropped while a shuffle waits or the jumble runs. */
+  isInputLocked(): boolean {
+    return this.isShuffleLock || this.isJumbleLock;
+  }
+
+  // ------------------------------------------------------------------ geometry
+
+  /** The cell under a stage point through the board rectangle, unchecked against the board; null without a rectangle. */
+  private onStageToCell(point: StagePoint): { row: number; col: number } | null {
+    const data = GameData.Inst;
+    const origin = data.boardViewOrigin;
+    const wh = data.gridViewWH;
+    if (!origin || !wh || !(wh.x > 0) || !(wh.y > 0)) return null;
+    return { row: Math.floor((point.y - origin.y) / wh.y), col: Math.floor((point.x - origin.x) / wh.x) };
+  }
+
+  private tileWorldPos(tile: CardComp): Vector3 {
+    return tile.mySp3d.getWorldPosition(new Vector3());
+  }
+
+  /** (row, column) under a 3D position, as x and y of a point; null without a position or a projection. */
+  onGetRowColByPos(pos: Vector3 | null | undefined): Point2 | null {
+    if (!pos) return null;
+    const screen = Camera.Inst?.onWorldToScreenPoint(pos);
+    if (!screen) return null;
+    const rc = this.onStageToCell(screen);
+    return rc ? new Point2(rc.row, rc.col) : null;
+  }
+
+  onGetMovedCellCount(pos: Vector3 | null | undefined): number {
+    const down = this.downComp;
+    if (!down) return 0;
+    const rc = this.onGetRowColByPos(pos);
+    if (!rc) return 0;
+    return Math.abs(down.getTileRow() - rc.x) + Math.abs(down.getTileCol() - rc.y);
+  }
+
+  onGetUpSpanByCardPos(pos: Vector3 | null | undefined, direction: E_MOVE_TYPE): number {
+    const down = this.downComp;
+    if (!down) return 0;
+    const rc = this.onGetRowColByPos(pos);
+    if (!rc) return 0;
+    switch (direction) {
+      case E_MOVE_TYPE.LEFT:
+      case E_MOVE_TYPE.RIGHT:
+        return rc.y - down.getTileCol();
+      case E_MOVE_TYPE.TOP:
+      case E_MOVE_TYPE.BOTTOM:
+        return rc.x - down.getTileRow();
+      default:
+        log('CtlCard onGetUpSpanByCardPos no direction', direction);
+        return 0;
+    }
+  }
+
+  // ------------------------------------------------------------------ pointer input
+
+  onMouseInputDown(point: StagePoint): void {
+    if (this.isInputLocked()) return;
+    const p = stagePoint(point);
+    if (GameData.Inst.isGuideMask) {
+      this.onGuideDownSelect(p);
+      return;
+    }
+    if (!p) return;
+    // A release may have been lost: nothing of the last gesture may drive this one.
+    this.onCancelGesture();
+    this.mouseDown = p;
+    this.mouseMove = p.clone();
+    this.moveType = E_MOVE_TYPE.NONE;
+    this.axis_Move = EAxis.E_0;
+    this.span_Move = 0;
+    this.onClearTip();
+    if (GameData.Inst.gameType === EGameType.EPractice) this.onCancelPracticeTip();
+    this.onPickDownCard();
+  }
+
+  onPickDownCard(): void {
+    const rc = this.onStageToCell(this.mouseDown);
+    if (!rc) return;
+    if (rc.row < 0 || rc.col < 0) {
+      log('CtlCard DownCell col=' + rc.col, 'row=' + rc.row, JSON.stringify({ x: this.mouseDown.x, y: this.mouseDown.y }));
+      return;
+    }
+    const tile = GameCellData.Inst.getCellAt(rc.row, rc.col)?.getBoundTile();
+    if (!tile || tile.isPaired()) return;
+    this.downComp = tile;
+    const marker = this.selectSp;
+    if (marker?.getNode()) {
+      marker.setNodeActive(true);
+      marker.onSetP(tile.mySp3d.position.x, tile.mySp3d.position.y, 0);
+    }
+  }
+
+  private onHideMarker(): void {
+    const marker = this.selectSp;
+    if (marker?.getNode()) marker.setNodeActive(false);
+  }
+
+  /**
+   * The train for a drag: the dragged tile and the tiles directly in front of
+   * it, as far as the first empty cell; moveStep and mPaired_Move get the run
+   * of empty cells after them. Empty when nothing can slide that way.
+   */
+  onFindMoveTrain(direction: E_MOVE_TYPE, tile: CardComp, row: number, col: number): CardComp[] {
+    this.moveStep = 0;
+    this.mPaired_Move = [];
+    const { dr, dc } = dirStep(direction);
+    if (dr === 0 && dc === 0) return [];
+    const grid = GameCellData.Inst;
+    const train: CardComp[] = [];
+    let lastEmpty: { r: number; c: number } | null = null;
+    for (let r = row + dr, c = col + dc; ; r += dr, c += dc) {
+      const cell = grid.getCellAt(r, c);
+      if (!cell) break;
+      const t = cell.getBoundTile();
+      if (!t) continue;
+      if (!t.isPaired()) {
+        if (this.moveStep > 0) break;
+        train.push(t);
+        continue;
+      }
+      if (this.moveStep === 0) {
+        train.unshift(tile);
+      } else if (!lastEmpty || lastEmpty.r + dr !== r || lastEmpty.c + dc !== c) {
+        break;
+      }
+      this.moveStep++;
+      this.mPaired_Move.push(t);
+      lastEmpty = { r, c };
+    }
+    return this.moveStep > 0 ? train : [];
+  }
+
+  onMouseInputMove(point: StagePoint): void {
+    if (this.isInputLocked()) return;
+    const p = stagePoint(point);
+    const down = this.downComp;
+    if (!p || GameData.Inst.isGuideMask || !down) return;
+    if (MathUtils.onGetPointDistance(this.mouseDown.x, this.mouseDown.y, p.x, p.y) <= this.dragThreshold) return;
+    if (this.moveType === E_MOVE_TYPE.NONE) {
+      this.onHideMarker();
+      const dx = this.mouseDown.x - p.x;
+      const dy = this.mouseDown.y - p.y;
+      if (Math.abs(dx) > Math.abs(dy)) this.moveType = dx > 0 ? E_MOVE_TYPE.LEFT : E_MOVE_TYPE.RIGHT;
+      else this.moveType = dy > 0 ? E_MOVE_TYPE.TOP : E_MOVE_TYPE.BOTTOM;
+      this.mPairing_Move = this.onFindMoveTrain(this.moveType, down, down.getTileRow(), down.getTileCol());
+      // A glide home still running would carry the train off its cells between events.
+      for (const t of this.mPairing_Move) t.onStopSnapBack();
+    }
+    if (this.mPairing_Move.length > 0) {
+      const horizontal = this.moveType === E_MOVE_TYPE.LEFT || this.moveType === E_MOVE_TYPE.RIGHT;
+      const step = horizontal ? this.mouseMove.x - p.x : this.mouseMove.y - p.y;
+      this.mouseMove = p;
+      const scale = GameData.Inst.pixelScale;
+      if (scale > 0) for (const t of this.mPairing_Move) t.onDragFollow(this.moveType, step / scale, this.moveStep);
+    }
+    if (this.mPaired_Move.length > 0) this.onLayPlaceholders(this.onGetMovedCellCount(this.tileWorldPos(down)));
+  }
+
+  /** The first n placeholders open up behind the train, the others sit in their cells. */
+  private onLayPlaceholders(n: number): void {
+    const shifted = Math.max(0, Math.min(n, this.mPaired_Move.length));
+    this.mPaired_Move.forEach((ph, i) => {
+      if (i < shifted) ph.onShiftPlaceholder(this.moveType, this.mPairing_Move.length);
+      else ph.onResetToCell();
+    });
+  }
+
+  onMouseInputUp(point: StagePoint): void {
+    if (this.isInputLocked()) return;
+    const p = stagePoint(point);
+    const down = this.downComp;
+    if (!p || GameData.Inst.isGuideMask || !down) return;
+    this.onHideMarker();
+    if (MathUtils.onGetPointDistance(this.mouseDown.x, this.mouseDown.y, p.x, p.y) >= this.dragThreshold) {
+      this.onDragRelease(down);
+    } else {
+      this.onTapRelease(down);
+    }
+  }
+
+  private onDragRelease(down: CardComp): void {
+    const pos = this.tileWorldPos(down);
+    const rc = this.onGetRowColByPos(pos) ?? new Point2(down.getTileRow(), down.getTileCol());
+    const axis = axisOf(this.moveType);
+    if (axis === EAxis.E_0) log('CtlCard onMouseInputUp no drag direction', this.moveType);
+    else this.axis_Move = axis;
+    this.span_Move = this.onClampSpan(this.onGetUpSpanByCardPos(pos, this.moveType));
+    // Exactly |span| placeholders move, whatever the last move event left.
+    if (this.mPaired_Move.length > 0) this.onLayPlaceholders(Math.abs(this.span_Move));
+
+    const found = this.onFindPairCards(this.moveType, down.getKind(), rc.x, rc.y);
+    if (this.onPairOrChoose(down, found, E_Guide_State.Move)) return;
+    this.onSettleMoved(found.length > 0);
+    this.axis_Move = EAxis.E_0;
+    this.span_Move = 0;
+    this.downComp = null;
+    this.onCheckGameState();
+  }
+
+  /** One partner pairs at once; several open the choice (true: the release ends there). */
+  private onPairOrChoose(down: CardComp, found: CardComp[], state: E_Guide_State): boolean {
+    if (found.length > 1) {
+      this.onOpenGuide(found, state);
+      return true;
+    }
+    if (found.length === 1) {
+      this.onSetPairedTime();
+      down.onMarkPaired();
+      found[0].onMarkPaired();
+    }
+    return false;
+  }
+
+  /** The span a release may keep: toward the drag, and no further than the empty run allows. */
+  private onClampSpan(span: number): number {
+    const limit = this.mPairing_Move.length > 0 ? this.mPaired_Move.length : 0;
+    const toward = this.moveType === E_MOVE_TYPE.LEFT || this.moveType === E_MOVE_TYPE.TOP ? -1 : 1;
+    const magnitude = Math.min(limit, Math.max(0, span * toward));
+    return magnitude * toward || 0;
+  }
+
+  /**
+   * After a release: with a partner the train and the placeholders take their
+   * new cells; without one (or when the train never left its cells) they glide home.
+   */
+  private onSettleMoved(paired: boolean): void {
+    const keep = paired && this.span_Move !== 0;
+    for (const t of this.mPairing_Move) {
+      if (keep) this.onMouseUpSuccessResetCar(t);
+      else t.onCompMouseUp();
+    }
+    this.mPairing_Move = [];
+    this.mPaired_Move.forEach((ph, i) => {
+      if (!ph) {
+        log('CtlCard onMouseInputUp missing placeholder', i);
+        return;
+      }
+      if (keep) {
+        this.onMouseUpPairedResetCard(ph);
+        ph.paried_Axis_Move = EAxis.E_0;
+        ph.paried_Span_Move = 0;
+      } else {
+        ph.onCompMouseUp();
+      }
+    });
+    this.mPaired_Move = [];
+  }
+
+  private onTapRelease(down: CardComp): void {
+    // A drag that came back within the threshold: its tiles go home first.
+    if (this.mPairing_Move.length > 0 || this.mPaired_Move.length > 0) this.onSettleMoved(false);
+    const found = this.onFindPairCards(E_MOVE_TYPE.NONE, down.getKind(), down.getTileRow(), down.getTileCol());
+    if (this.onPairOrChoose(down, found, E_Guide_State.Click)) return;
+    this.onCheckGameState();
+    this.mPairing_Cards = [];
+    this.downComp = null;
+    this.moveType = E_MOVE_TYPE.NONE;
+  }
+
+  /** Glides whatever the last gesture moved back home and forgets the gesture. */
+  private onCancelGesture(): void {
+    for (const t of this.mPairing_Move) t.onCompMouseUp();
+    for (const ph of this.mPaired_Move) ph.onCompMouseUp();
+    this.mPairing_Move = [];
+    this.mPaired_Move = [];
+    this.moveStep = 0;
+    this.mPairing_Cards = [];
+    this.downComp = null;
+    this.moveType = E_MOVE_TYPE.NONE;
+    this.axis_Move = EAxis.E_0;
+    this.span_Move = 0;
+  }
+
+  onMouseUpSuccessResetCar(tile: CardComp | null | undefined): void {
+    if (!tile || this.axis_Move === EAxis.E_0 || this.span_Move === 0) {
+      log('CtlCard onMouseUpSuccessResetCar nothing to seat, axis', this.axis_Move, 'span', this.span_Move);
+      return;
+    }
+    const row = tile.getTileRow() + (this.axis_Move === EAxis.E_y ? this.span_Move : 0);
+    const col = tile.getTileCol() + (this.axis_Move === EAxis.E_x ? this.span_Move : 0);
+    this.onSeat(tile, row, col);
+  }
+
+  onMouseUpPairedResetCard(placeholder: CardComp | null | undefined): void {
+    if (!placeholder) {
+      log('CtlCard onMouseUpPairedResetCard no placeholder');
+      return;
+    }
+    const span = placeholder.paried_Span_Move;
+    if (span === 0) return;
+    const axis = placeholder.paried_Axis_Move;
+    const row = placeholder.getTileRow() + (axis === EAxis.E_y ? span : 0);
+    const col = placeholder.getTileCol() + (axis === EAxis.E_x ? span : 0);
+    this.onSeat(placeholder, row, col);
+  }
+
+  private onSeat(tile: CardComp, row: number, col: number): void {
+    const cell = GameCellData.Inst.getCellAt(row, col);
+    if (!cell) {
+      log('CtlCard onSeat no cell row', row, 'col', col);
+      return;
+    }
+    cell.resetCard(tile.mySp3d);
+  }
+
+  // ------------------------------------------------------------------ pairing and the partner choice
+
+  onFindPairCards(direction: E_MOVE_TYPE, kind: ECardType, row: number, col: number): CardComp[] {
+    this.mPairing_Cards = [];
+    this.onDetectionLeft(direction, kind, row, col);
+    this.onDetectionRight(direction, kind, row, col);
+    this.onDetectionTop(direction, kind, row, col);
+    this.onDetectionBottom(direction, kind, row, col);
+    return this.mPairing_Cards;
+  }
+
+  onDetectionLeft(direction: E_MOVE_TYPE, kind: ECardType, row: number, col: number): void {
+    this.onDetect(E_MOVE_TYPE.LEFT, direction, kind, row, col);
+  }
+
+  onDetectionRight(direction: E_MOVE_TYPE, kind: ECardType, row: number, col: number): void {
+    this.onDetect(E_MOVE_TYPE.RIGHT, direction, kind, row, col);
+  }
+
+  onDetectionTop(direction: E_MOVE_TYPE, kind: ECardType, row: number, col: number): void {
+    this.onDetect(E_MOVE_TYPE.TOP, direction, kind, row, col);
+  }
+
+  onDetectionBottom(direction: E_MOVE_TYPE, kind: ECardType, row: number, col: number): void {
+    this.onDetect(E_MOVE_TYPE.BOTTOM, direction, kind, row, col);
+  }
+
+  /** Walks outward from (row, col); the first unpaired tile ends the scan, and is offered when it is of the kind. */
+  private onDetect(scan: E_MOVE_TYPE, dragDirection: E_MOVE_TYPE, kind: ECardType, row: number, col: number): void {
+    const { dr, dc } = dirStep(scan);
+    const grid = GameCellData.Inst;
+    for (let r = row + dr, c = col + dc; ; r += dr, c += dc) {
+      const cell = grid.getCellAt(r, c);
+      if (!cell) return;
+      const tile = cell.getBoundTile();
+      if (!tile || tile.isPaired()) continue;
+      if (tile.getKind() === kind) this.onAddPairAntiDuplicate(tile, scan === dragDirection);
+      return;
+    }
+  }
+
+  onAddPairAntiDuplicate(tile: CardComp, sameDirection: boolean): void {
+    if (tile === this.downComp) return;
+    const train = this.mPairing_Move;
+    if (train.length > 0) {
+      if (train.includes(tile)) return;
+      if (sameDirection && train.length > 1) return;
+    }
+    if (!this.mPairing_Cards.includes(tile)) this.mPairing_Cards.push(tile);
+  }
+
+  /** The bookkeeping of a pair made at release: sound, gold, the "+1", the pair clock and the score event. */
+  onSetPairedTime(): void {
+    const data = GameData.Inst;
+    data.pairMark = 0;
+    GameManager.Inst?.onPlaySound(ResPath.Sound_Paired);
+    data.levelGold += 1;
+    GameModel.Inst.goldCount += 1;
+    screens()?.onBattleHitPopup(1);
+    screens()?.onBattleGameStartTime();
+    Engine.ins.stage.event(GameEvent.SCORE_REFRESH);
+  }
+
+  onRefreshPairedTime(): void {
+    const data = GameData.Inst;
+    if (data.lastPairTime > 0) data.lastPairTime = Engine.ins.wall.now();
+  }
+
+  private onOpenGuide(candidates: CardComp[], state: E_Guide_State): void {
+    const data = GameData.Inst;
+    data.guideCandidates = [...candidates];
+    data.guideState = state;
+    screens()?.onBattleGuideMask();
+  }
+
+  /** Closes a partner choice, if one is open, and has the screen drop its mask. */
+  private onCloseGuide(): void {
+    const data = GameData.Inst;
+    const wasOpen = data.isGuideMask || data.guideState !== E_Guide_State.None || data.guideCandidates.length > 0;
+    data.isGuideMask = false;
+    data.guideState = E_Guide_State.None;
+    data.guideCandidates = [];
+    if (wasOpen) screens()?.onBattleRemoveGuideMask();
+  }
+
+  onGuideDownSelect(point: StagePoint | null | undefined): void {
+    const data = GameData.Inst;
+    const p = stagePoint(point);
+    if (!data.isGuideMask || data.guideState === E_Guide_State.None || data.guideCandidates.length === 0 || !p) return;
+    const rc = this.onStageToCell(p);
+    if (!rc) return;
+    if (rc.row < 0 || rc.col < 0) {
+      log('CtlCard onGuideDownSelect col=' + rc.col, 'row=' + rc.row, JSON.stringify({ x: p.x, y: p.y }));
+      return;
+    }
+    const candidate = (data.guideCandidates as CardComp[]).find((t) => t.getTileRow() === rc.row && t.getTileCol() === rc.col);
+    if (!candidate) {
+      log('CtlCard onGuideDownSelect no candidate at row', rc.row, 'col', rc.col);
+      return;
+    }
+    log('CtlCard onGuideDownSelect', candidate.mySp3d.name, 'row', rc.row, 'col', rc.col);
+    if (data.guideState === E_Guide_State.Click) this.onGuideSelectClick(candidate);
+    else if (data.guideState === E_Guide_State.Move) this.onGuideSelectMove(candidate);
+    else log('CtlCard onGuideDownSelect unknown state', data.guideState);
+    data.isGuideMask = false;
+    data.guideCandidates = [];
+    data.guideState = E_Guide_State.None;
+    screens()?.onBattleRemoveGuideMask();
+  }
+
+  onGuideSelectClick(candidate: CardComp | null | undefined): void {
+    const down = this.downComp;
+    if (!candidate || !down) return;
+    this.onRefreshPairedTime();
+    GameManager.Inst?.onPlaySound(ResPath.Sound_Paired);
+    down.onMarkPaired();
+    candidate.onMarkPaired();
+    this.onCheckGameState();
+    this.axis_Move = EAxis.E_0;
+    this.span_Move = 0;
+    this.downComp = null;
+    this.moveType = E_MOVE_TYPE.NONE;
+    GameData.Inst.guideCandidates = [];
+  }
+
+  onGuideSelectMove(candidate: CardComp | null | undefined): void {
+    const down = this.downComp;
+    if (!candidate || !down) return;
+    this.onRefreshPairedTime();
+    GameManager.Inst?.onPlaySound(ResPath.Sound_GuidePair);
+    down.onMarkPaired();
+    candidate.onMarkPaired();
+    this.onSettleMoved(true);
+    this.axis_Move = EAxis.E_0;
+    this.span_Move = 0;
+    this.downComp = null;
+    this.onCheckGameState();
+    GameData.Inst.guideCandidates = [];
+    screens()?.onBattleRemoveGuideMask();
+  }
+
+  // ------------------------------------------------------------------ end of board
+
+  onCheckGameState(): void {
+    const forecast = this.mForecast;
+    if (!forecast) return;
+    const data = GameData.Inst;
+    const practice = data.gameType === EGameType.EPractice;
+    const moves = forecast.findAllMoves();
+    if (moves.length > 0) {
+      if (practice) Engine.ins.timer.once(PRACTICE_TIP_MS, this, this.oncePracticeTip, [lowestOpenAreaMove(moves)]);
+      return;
+    }
+    if (!this.onIsBoardCleared()) {
+      if (practice) this.onStartShuffle();
+      else GameManager.Inst?.onFailGame();
+      return;
+    }
+    this.onUnRegisterEvent();
+    const model = GameModel.Inst;
+    if (model.subLv < LAST_SUB_LEVEL) {
+      if (practice) {
+        data.gameType = EGameType.ERanking_KN;
+        SceneRoot3D.Inst?.setShortBgVisible(false);
+        SceneRoot3D.Inst?.setLongBgVisible(true);
+      }
+      model.subLv += 1;
+      GameManager.Inst?.onContinueLevel();
+    } else {
+      this.onResetBoardState();
+      GameManager.Inst?.onLevelComplete();
+    }
+  }
+
+  onIsBoardCleared(): boolean {
+    return boardCells().every((cell) => cell.getBoundTile()?.isPaired() ?? true);
+  }
+
+  // ------------------------------------------------------------------ tips and showcase
+
+  onShowTipList(): void {
+    if (this.isShopTip) return;
+    this.cardTip?.onCleareCardTip();
+    this.onCancelPracticeTip();
+    const moves = this.mForecast?.findAllMoves() ?? [];
+    if (moves.length === 0) return;
+    this.isShopTip = true;
+    this.cardTip?.onCreateCardList(moves);
+  }
+
+  onClearTip(): void {
+    if (!this.cardTip) return;
+    this.cardTip.onCleareCardTip();
+    this.isShopTip = false;
+  }
+
+  oncePracticeTip(move: PairMove | null | undefined): void {
+    this.onCancelPracticeTip();
+    if (move && this.cardTip) this.cardTip.onShowMoveTip(move);
+  }
+
+  private onCancelPracticeTip(): void {
+    Engine.ins.timer.clear(this, this.oncePracticeTip);
+  }
+
+  /** The home screen's 3 by 8 showcase board, laid like a board centred on the showcase node. */
+  onCreateShowcase(): void {
+    const node = MapCtl.Inst.onFetchMapSet().onGetShowNode();
+    if (!node) return;
+    for (const child of [...node.children]) destroyNode(child);
+    node.position.set(0, 0.3, 0);
+    const data = GameData.Inst;
+    const grid = GameCellData.Inst;
+    const rows = data.guideRows;
+    const cols = data.guideCols;
+    const x0 = (0.1 * cols) / 2 - 0.05;
+    const y0 = (0.12 * rows) / 2 - 0.06;
+    for (let r = 0; r < rows; r++) {
+      for (let c = 0; c < cols; c++) {
+        const kind = data.guideLayout[r]?.[c];
+        const path = grid.onGetPathByCardType(kind);
+        if (!path) continue;
+        const tile = SceneRoot3D.Inst.createNodeFromPath(node, path).getNode();
+        if (!tile) continue;
+        tile.position.set(x0 - 0.1 * c, y0 - 0.12 * r, 0);
+        tile.rotation.set(0, FACE_UP_EVEN * ThreeMath.DEG2RAD, 0);
+        tile.name = CtlCard.showcaseName(kind, r, c);
+      }
+    }
+  }
+
+  private static showcaseName(kind: ECardType, row: number, col: number): string {
+    return `${GameCellData.Inst.getCardTexName(kind)}_row_${row}_col_${col}`;
+  }
+
+  onPlaceShowcase(point: { x: number; y: number } | null | undefined): void {
+    const node = MapCtl.Inst.onFetchMapSet().onGetShowNode();
+    if (!point || !node) return;
+    node.position.set(point.x, point.y, 0);
+    const data = GameData.Inst;
+    const lastRow = data.guideRows - 1;
+    const lastCol = data.guideCols - 1;
+    const first = node.getObjectByName(CtlCard.showcaseName(data.guideLayout[0][0], 0, 0));
+    const last = node.getObjectByName(CtlCard.showcaseName(data.guideLayout[lastRow][lastCol], lastRow, lastCol));
+    if (!first || !last || first.parent !== node || last.parent !== node) return;
+    const a = first.getWorldPosition(new Vector3());
+    const b = last.getWorldPosition(new Vector3());
+    data.guideRectMin = new Vector3(a.x + 0.05, a.y + 0.06, 0);
+    data.guideRectMax = new Vector3(b.x - 0.05, b.y - 0.06, 0);
+    screens()?.onBgFrameShowcase();
+  }
+
+  /** Destroys the hint display; the next map set-up makes a new one. */
+  onClearCardGame(): void {
+    const tip = this.cardTip;
+    this.cardTip = null;
+    if (tip) destroyComponent(tip);
+  }
+
+  // ------------------------------------------------------------------ shuffle
+
+  /** Turns every unpaired tile face down and deals their kinds anew, with at least one pair ready to take. */
+  onStartShuffle(): void {
+    if (GameData.Inst.isGuideMask || GameData.Inst.guideState !== E_Guide_State.None) this.onCloseGuide();
+    this.onCancelGesture();
+    this.isShuffleLock = true;
+    this.cardTip?.onCleareCardTip();
+    this.onCancelPracticeTip();
+    screens()?.onBattleShowShuffle(true);
+    this.shuffleIndex = 0;
+    this.shuffleTypeArr = [];
+    this.shuffleCellArr = [];
+    this.shufflePairedArr = [];
+    for (const cell of boardCells()) {
+      const tile = cell.getBoundTile();
+      if (!tile || tile.isPaired()) continue;
+      this.shuffleCellArr.push(cell);
+      this.shuffleTypeArr.push(tile.getKind());
+      tile.onShuffleHide();
+    }
+    Engine.ins.timer.once(SHUFFLE_FIRST_MS, this, this.onceShuffle);
+  }
+
+  /** The same request under the name the video rewards use. */
+  onResetShuffle(): void {
+    this.onStartShuffle();
+  }
+
+  /** One attempt: lock pairs, deal the other kinds, keep the deal when the board has a move. */
+  onceShuffle(): void {
+    if (!this.shuffleCellArr || !this.shuffleTypeArr || this.shuffleCellArr.length !== this.shuffleTypeArr.length) {
+      this.onShuffleFailed('CtlCard onceShuffle cells and kinds do not match');
+      return;
+    }
+    if (this.shuffleIndex >= SHUFFLE_MAX_TRIES) {
+      this.onShuffleFailed('CtlCard onceShuffle no move after ' + this.shuffleIndex + ' attempts');
+      return;
+    }
+    Engine.ins.timer.clear(this, this.onceShuffle);
+    this.shuffleIndex++;
+    this.onLockShufflePairs();
+    GameCellData.Inst.shuffleList(this.shuffleTypeArr, 1);
+    this.shuffleCellArr.forEach((cell, i) => {
+      const tile = cell.getBoundTile();
+      if (tile) tile.cardKind = this.shuffleTypeArr[i];
+    });
+    const forecast = this.mForecast;
+    if (forecast) {
+      forecast.init();
+      for (const cell of [...this.shuffleCellArr, ...this.shufflePairedArr]) {
+        const tile = cell.getBoundTile();
+        if (tile) forecast.addTile(tile);
+      }
+    }
+    if ((forecast?.findAllMoves().length ?? 0) > 0) {
+      this.onApplyShuffle();
+      return;
+    }
+    log('CtlCard onceShuffle attempt', this.shuffleIndex, 'found no move');
+    Engine.ins.timer.once(SHUFFLE_RETRY_MS, this, this.onceShuffle);
+  }
+
+  /** The shuffle cannot go on: the level is lost instead of leaving the tiles face down. */
+  private onShuffleFailed(why: string): void {
+    logError(why);
+    this.isShuffleLock = false;
+    GameManager.Inst?.onFailGame();
+  }
+
+  onLockShufflePairs(): void {
+    if (!this.onCheckShuffleTypeParied()) return;
+    const count = shuffleLockCount(this.shuffleCellArr.length);
+    this.shufflePairedArr = [];
+    for (let i = 0; i < count; i++) this.onLockOneShufflePair();
+  }
+
+  onCheckShuffleTypeParied(): boolean {
+    const kinds = this.shuffleTypeArr;
+    if (!kinds || kinds.length % 2 !== 0) {
+      log('CtlCard onCheckShuffleTypeParied odd number of kinds', kinds?.length ?? 0);
+      return false;
+    }
+    const lone = firstUnpairedKind(kinds);
+    if (lone !== null) {
+      log('CtlCard onCheckShuffleTypeParied no partner for kind', lone, GameCellData.Inst.getCardTexName(lone));
+      return false;
+    }
+    return true;
+  }
+
+  onLockOneShufflePair(): void {
+    let taken: GameCell | null = null;
+    let neighbour: GameCell | null = null;
+    for (const cell of this.shuffleCellArr) {
+      this.shuffleTempCell = cell;
+      neighbour = this.onFindPariedFourDirection(cell.mRowIndex, cell.mColIndex);
+      if (neighbour) {
+        taken = cell;
+        break;
+      }
+    }
+    this.shuffleTempCell = null;
+    const takenTile = taken?.getBoundTile();
+    const nbTile = neighbour?.getBoundTile();
+    if (!taken || !neighbour || !takenTile || !nbTile) return;
+    const kind = takenTile.getKind();
+    this.shuffleCellArr = this.shuffleCellArr.filter((c) => c !== taken && c !== neighbour);
+    if (nbTile.getKind() !== kind) {
+      const other = this.onFindShuffleListByCarType(kind);
+      const otherTile = other?.getBoundTile();
+      if (!other || !otherTile) {
+        this.shuffleCellArr.push(taken, neighbour);
+        return;
+      }
+      // The partner tile jumps next to the taken one; the neighbour's tile takes its place.
+      other.resetCard(nbTile.mySp3d);
+      neighbour.resetCard(otherTile.mySp3d);
+    }
+    this.shufflePairedArr.push(taken, neighbour);
+    for (let n = 0; n < 2; n++) {
+      const i = this.shuffleTypeArr.indexOf(kind);
+      if (i >= 0) this.shuffleTypeArr.splice(i, 1);
+    }
+  }
+
+  /** The first unpaired tile beyond the empty cells left, right, up or down, when it is free to lock. */
+  onFindPariedFourDirection(row: number, col: number): GameCell | null {
+    const grid = GameCellData.Inst;
+    for (const dir of [E_MOVE_TYPE.LEFT, E_MOVE_TYPE.RIGHT, E_MOVE_TYPE.TOP, E_MOVE_TYPE.BOTTOM]) {
+      const { dr, dc } = dirStep(dir);
+      for (let r = row + dr, c = col + dc; ; r += dr, c += dc) {
+        const cell = grid.getCellAt(r, c);
+        if (!cell) break;
+        const tile = cell.getBoundTile();
+        if (!tile || tile.isPaired()) continue;
+        if (cell !== this.shuffleTempCell && !this.shufflePairedArr.includes(cell)) return cell;
+        break;
+      }
+    }
+    return null;
+  }
+
+  onFindShuffleListByCarType(kind: ECardType): GameCell | null {
+    const cell = this.shuffleCellArr.find((c) => c.getBoundTile()?.getKind() === kind);
+    if (!cell) log('CtlCard ShuffleList type=' + kind, 'not found');
+    return cell ?? null;
+  }
+
+  /** Deals the shuffled kinds as new tiles, face down turning up, and closes the box a little later. */
+  onApplyShuffle(): void {
+    this.shuffleIndex = 0;
+    if (!this.shuffleCellArr || !this.shuffleTypeArr || this.shuffleCellArr.length !== this.shuffleTypeArr.length) {
+      this.onShuffleFailed('CtlCard onApplyShuffle cells and kinds do not match');
+      return;
+    }
+    const forecast = this.mForecast;
+    forecast?.init();
+    const grid = GameCellData.Inst;
+    const levelNode = MapCtl.Inst.onFetchMapSet().onGetLevelNode();
+    this.shuffleCellArr.forEach((cell, i) => {
+      const kind = this.shuffleTypeArr[i];
+      const path = grid.onGetPathByCardType(kind);
+      if (!path) return;
+      const old = cell.getBoundTile();
+      // The new tile is made first, so a cell never ends up without one.
+      const tile = this.onSpawnTile(levelNode, path, cell, kind, 0);
+      if (!tile) {
+        // No prefab to make it from: the old tile stays, already given this kind, and turns up.
+        if (old) {
+          forecast?.addTile(old);
+          old.onShuffleFlip();
+        }
+        return;
+      }
+      if (old) destroyNode(old.mySp3d);
+      forecast?.addTile(tile);
+      tile.onShuffleFlip();
+    });
+    this.shuffleCellArr = [];
+    this.onCheckShuffleTypeParied();
+    this.shuffleTypeArr = [];
+    for (const cell of this.shufflePairedArr) {
+      const tile = cell.getBoundTile();
+      if (!tile) continue;
+      forecast?.addTile(tile);
+      tile.onShuffleFlip();
+    }
+    this.isShuffleLock = false;
+    Engine.ins.timer.once(SHUFFLE_CLOSE_MS, this, this.onShuffleOver);
+  }
+
+  onShuffleOver(): void {
+    screens()?.onBattleEndShuffleBox();
+  }
+
+  // ------------------------------------------------------------------ jumble
+
+  /** The two-second hop of every tile at the start of a following board; it changes no binding. */
+  onContinueShuffleEff(): void {
+    screens()?.onBattleShowShuffle(false);
+    this.continueCount = 0;
+    this.isJumbleLock = true;
+    Engine.ins.timer.once(JUMBLE_FIRST_MS, this, this.onceContinueShuffleEff);
+  }
+
+  onceContinueShuffleEff(): void {
+    Engine.ins.timer.clear(this, this.onceContinueShuffleEff);
+    this.continueShufflePosArr = [];
+    if (this.continueCount >= JUMBLE_STEPS) {
+      log('CtlCard onceContinueShuffleEff done after', this.continueCount, 'steps');
+      this.onEndContinueShuffleEff();
+      return;
+    }
+    const cells = boardCells();
+    this.continueShufflePosArr = cells.map((cell) => cell.getBoundPosCopy());
+    for (const cell of cells) {
+      const i = MathUtils.onGetRandomFloor(0, this.continueShufflePosArr.length);
+      const [pos] = this.continueShufflePosArr.splice(i, 1);
+      const tile = cell.getBoundTile();
+      if (tile && pos) tile.mySp3d.position.set(pos.x / 100, pos.y / 100, 0);
+    }
+    this.continueCount++;
+    Engine.ins.timer.once(JUMBLE_STEP_MS, this, this.onceContinueShuffleEff);
+  }
+
+  onEndContinueShuffleEff(): void {
+    for (const cell of boardCells()) {
+      const tile = cell.getBoundTile();
+      if (tile) tile.mySp3d.position.set(cell.mBoundPos.x / 100, cell.mBoundPos.y / 100, 0);
+    }
+    this.continueCount = 0;
+    this.continueShufflePosArr = [];
+    this.isJumbleLock = false;
+    screens()?.onBattleEndShuffleBox();
+  }
+}
