@@ -34,7 +34,7 @@ async function settle(g: GamePage, points: [number, number][], ratio: number, ch
 
 describe('the page in Chromium', () => {
   it('boots without errors and draws the 2D layers under and over the 3D scene', async () => {
-    open = await openPage({ width: 375, height: 667, deviceScaleFactor: 2 });
+    open = await openPage({ width: 375, height: 667, deviceScaleFactor: 2, path: '/?view=test' });
     const g = open;
     await g.page.waitForFunction(() => document.querySelectorAll('#game canvas').length === 3);
     const at = css(375);
@@ -76,7 +76,7 @@ describe('the page in Chromium', () => {
   });
 
   it('routes a tap to the node under it', async () => {
-    open = await openPage({ width: 375, height: 667, deviceScaleFactor: 1 });
+    open = await openPage({ width: 375, height: 667, deviceScaleFactor: 1, path: '/?view=test' });
     const g = open;
     const at = css(375);
     const panel = at(120, 260);
@@ -93,7 +93,7 @@ describe('the page in Chromium', () => {
     // Stage 750 x 1667: the bottom-anchored tile image follows the taller stage down.
     ['a tall phone gets a taller stage', 360, 800, [], [67, 776], TILE_GREEN, 360],
   ] as const)('%s', async (_label, width, height, bars, inside, colour, canvasWidth) => {
-    open = await openPage({ width, height, deviceScaleFactor: 1 });
+    open = await openPage({ width, height, deviceScaleFactor: 1, path: '/?view=test' });
     const g = open;
     const points: [number, number][] = [...bars.map((p) => [p[0], p[1]] as [number, number]), [inside[0], inside[1]]];
     const colours = await settle(g, points, 1, (c) => near(c[c.length - 1], colour));

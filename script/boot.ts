@@ -11,13 +11,15 @@ import { fitStage } from '../engine/render/fit';
 import { RasterBackend } from '../engine/render/RasterBackend';
 import { createGame } from './main';
 
-/** localStorage, or memory when the browser refuses it (private mode, disabled storage). */
+/**
+ * localStorage, or memory when the browser refuses it (private mode, disabled
+ * storage). A store that reads but is full stays in use: saved progress must
+ * still load, and failed writes are logged by the storage layer.
+ */
 function pickStorage(): KeyValueStorage {
   try {
     const store = window.localStorage;
-    const probe = '__tesselo_probe__';
-    store.setItem(probe, '1');
-    store.removeItem(probe);
+    store.getItem('Tesselo-Settings');
     return new BrowserStorage(store);
   } catch (err) {
     logError('boot pickStorage localStorage unavailable, progress will not be kept:', err instanceof Error ? err.message : String(err));

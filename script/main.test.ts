@@ -2,54 +2,82 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LogRecorder, setLogSink } from '../engine/core/log';
 import { createTestEngine } from '../engine/testing';
 import { find3DHost } from '../engine/ui/Sprite3DHost';
-import { createGame } from './main';
+import { CtlCard } from './board/CtlCard';
+import { GameCellData } from './board/GameCellData';
+import { E_Paired_Flag } from './frame/GameEnums';
+import { GameData } from './frame/GameData';
+import { GameModel } from './frame/GameModel';
+import { createGame, preload3DList } from './main';
+import { DevBattleView } from './screens/DevBattleView';
+import { ViewManager } from './screens/ViewManager';
 
 afterEach(() => setLogSink(null));
 
-async function open(stageHeight = 1334) {
-  const engine = createTestEngine({ stageHeight });
+// Runs on the built assets (npm test builds them before the unit tests).
+async function start(storage?: Record<string, string>) {
+  const engine = createTestEngine({ storage });
   const view = await createGame({ engine, query: {} }).opened;
   return { engine, view };
 }
 
-describe('createGame test screen', () => {
-  it('fills the stage, puts the 3D scene between the pictures and the band, and animates', async () => {
-    const { engine, view } = await open(1667);
-    expect(view.parent).toBe(engine.stage);
-    expect([view.width, view.height]).toEqual([750, 1667]);
-    expect(find3DHost(engine.stage)).toBe(view.host3d);
-    const order = view.children;
-    expect(order.indexOf(view.host3d)).toBe(order.indexOf(view.band) - 1);
-    expect(view.host3d.scene).toBe(view.scene);
-    expect(view.scene.children).toContain(view.box);
+function pairedCount(): number {
+  let n = 0;
+  const grid = GameCellData.Inst;
+  for (let r = 0; r < grid.getRowCount(); r++) for (const cell of grid.rows(r)) if (cell.getBoundTile()?.pairedFlag === E_Paired_Flag.Paired) n++;
+  return n;
+}
 
-    const badgeX = view.badge.x;
-    const turn = view.box.rotation.y;
-    engine.clock.advance(500);
-    expect(view.box.rotation.y).toBeGreaterThan(turn);
-    expect(view.badge.x).not.toBe(badgeX);
-    // The camera spans the stage in design units.
-    expect([view.camera.top, view.camera.bottom]).toEqual([833.5, -833.5]);
-  });
-
-  it.each([
-    ['a tap on the panel recolours it', 375, 300, 1],
-    ['a tap beside the panel does nothing', 20, 300, 0],
-  ])('%s', async (_label, x, y, taps) => {
-    const { engine, view } = await open();
-    const before = view.colorPanel.bgColor;
-    engine.stage.handlePointer('down', x, y, 3);
-    engine.stage.handlePointer('up', x, y, 3);
-    expect(view.taps).toBe(taps);
-    expect(view.colorPanel.bgColor === before).toBe(taps === 0);
-  });
-
-  it('still opens the screen when its atlas is missing, logging the failure', async () => {
+describe('createGame start-up', () => {
+  it('loads everything, deals the first short board and maps it to the screen', async () => {
     const logs = new LogRecorder();
     setLogSink(logs);
-    const engine = createTestEngine({ roots: ['/nonexistent'] });
-    const view = await createGame({ engine, query: {} }).opened;
-    expect(view.parent).toBe(engine.stage);
-    expect(logs.has('main createGame res/atlas/test.atlas failed to load')).toBe(true);
+    const { engine, view } = await start();
+    expect(view).toBeInstanceOf(DevBattleView);
+    expect(ViewManager.Inst.getView('battle')).toBe(view);
+    const list = preload3DList();
+    expect(list[0]).toBe('h5Scene/main.json');
+    expect(new Set(list).size).toBe(list.length);
+    expect(list.length).toBe(37);
+    expect(logs.errors).toEqual([]);
+
+    // The 3D scene lies under the overlay on the stage.
+    const host = find3DHost(engine.stage);
+    expect(host).not.toBeNull();
+    expect(engine.stage.children.indexOf(host!)).toBeLessThan(engine.stage.children.indexOf(view!));
+
+    const grid = GameCellData.Inst;
+    expect([grid.getRowCount(), grid.getColumn()]).toEqual([6, 4]);
+    expect(pairedCount()).toBe(0);
+    const d = GameData.Inst;
+    expect(d.gridViewWH!.x).toBeGreaterThan(0);
+    expect(d.pixelScale).toBeGreaterThan(0);
+    // A first run wrote its default records.
+    expect(engine.storage.keys().some((k) => k.startsWith('Tesselo-'))).toBe(true);
+  });
+
+  it('pairs a tile tapped through the overlay and adds one gold', async () => {
+    const { engine } = await start();
+    const move = CtlCard.Inst.mForecast!.findAllMoves().find((m) => m.getMovedSpan() === 0);
+    expect(move).toBeDefined();
+    const src = move!.getSource();
+    const d = GameData.Inst;
+    const x = d.gridViewPos!.x + (src.mCol + 0.5) * d.gridViewWH!.x;
+    const y = d.gridViewPos!.y + (src.mRow + 0.5) * d.gridViewWH!.y;
+    const gold = GameModel.Inst.goldCount;
+    // Past the press guard of the wall clock.
+    (engine.wall as { advance(ms: number): void }).advance(1000);
+    engine.stage.handlePointer('down', x, y, 1);
+    engine.stage.handlePointer('up', x, y, 1);
+    expect(pairedCount()).toBe(2);
+    expect(GameModel.Inst.goldCount).toBe(gold + 1);
+  });
+
+  it('starts from defaults over corrupt saved records', async () => {
+    const logs = new LogRecorder();
+    setLogSink(logs);
+    const { view } = await start({ 'Tesselo-level-gold': '{not json', 'Tesselo-card': '[1,2,3]' });
+    expect(view).toBeInstanceOf(DevBattleView);
+    expect(GameModel.Inst.goldCount).toBe(0);
+    expect(GameCellData.Inst.getRowCount()).toBe(6);
   });
 });

@@ -1,13 +1,23 @@
-import { AmbientLight, BoxGeometry, DirectionalLight, Mesh, MeshLambertMaterial, OrthographicCamera, Scene } from 'three';
-import { log } from '../engine/core/log';
+import { log, logError } from '../engine/core/log';
+import { createAtlasTextureLookup } from '../engine/d3/AtlasTextures';
+import { loadPrefabs } from '../engine/d3/Prefab';
 import { Engine } from '../engine/Engine';
-import { LayoutView } from '../engine/ui/LayoutBuilder';
-import { Image } from '../engine/ui/Image';
-import { Label } from '../engine/ui/Label';
-import { Sprite3DHost } from '../engine/ui/Sprite3DHost';
-import { UIEvent } from '../engine/ui/UIEvent';
-import { ColorFill, Panel } from '../engine/ui/View';
-import testView from '../ui/TestView.json';
+import { CtlCard } from './board/CtlCard';
+import { GameCellData } from './board/GameCellData';
+import { ScreenCalls } from './board/ScreenCalls';
+import { ConfigArchiveLoader } from './frame/ConfigArchiveLoader';
+import { createFrameSingletons } from './frame/createFrame';
+import { GameManager } from './frame/GameManager';
+import { GameData } from './frame/GameData';
+import { GameModel } from './frame/GameModel';
+import { PartCreator } from './frame/PartCreator';
+import { ResPath } from './frame/ResPath';
+import { Camera } from './scene3d/Camera';
+import { MapCtl } from './scene3d/MapCtl';
+import { SceneRoot3D } from './scene3d/SceneRoot3D';
+import { DevBattleView } from './screens/DevBattleView';
+import { TEST_ATLAS, TestView } from './screens/TestView';
+import { ViewManager } from './screens/ViewManager';
 
 /** What the page (or a test) hands the game. */
 export type GameEnv = {
@@ -19,84 +29,94 @@ export type GameEnv = {
 
 export type Game = {
   env: GameEnv;
-  /** Resolves with the first screen once its pictures are loaded. */
-  opened: Promise<TestView>;
+  /** Resolves with the first screen once what it needs is loaded. */
+  opened: Promise<TestView | DevBattleView | null>;
 };
 
-const TEST_ATLAS = 'res/atlas/test.atlas';
-const PANEL_COLORS = ['#ff8c1a', '#a259ff'];
-const BOX_SIZE = 240;
+export const CONFIG_ARCHIVE = 'config/config.zip';
+export const TILE_ATLAS = 'res/atlas/tiles.atlas';
 
-/** Stand-in first screen: 2D layers under and over a spinning 3D box, a looping timeline, one tap target. */
-export class TestView extends LayoutView {
-  static override uiView = testView;
+/**
+ * Every long-lived object of the game, in the fixed start-up order: a
+ * constructor may use what an earlier step made. The platform and assembly
+ * singletons join this list when they are built.
+ */
+export function createSingletons(): void {
+  createFrameSingletons({ isByteDance: false });
+  new SceneRoot3D();
+  new Camera();
+  new GameCellData();
+  new CtlCard();
+  PartCreator.Inst = new PartCreator();
+  new MapCtl();
+  ScreenCalls.install(new ViewManager());
+  new GameManager();
+}
 
-  declare colorPanel: Panel;
-  declare title: Label;
-  declare badge: Image;
-  declare band: ColorFill;
-  declare hint: Label;
+/** The 3D files the start-up preloads: the main scene, then every tile prefab with the hand and the marker. */
+export function preload3DList(): string[] {
+  const entries = ResPath as unknown as Record<string, unknown>;
+  const meshes = Object.keys(entries)
+    .filter((k) => k.startsWith('Mesh_') && k !== 'Mesh_Default')
+    .map((k) => entries[k])
+    .filter((p): p is string => typeof p === 'string' && p !== '');
+  return [ResPath.Res_Scene_Main, ...new Set(meshes)];
+}
 
-  /** Where the 3D scene sits: over the pictures, under the band. */
-  readonly host3d = new Sprite3DHost();
-  readonly scene = new Scene();
-  readonly camera = new OrthographicCamera(-375, 375, 667, -667, 1, 4000);
-  readonly box: Mesh;
-  taps = 0;
-
-  constructor() {
-    super();
-    this.box = new Mesh(new BoxGeometry(BOX_SIZE, BOX_SIZE, BOX_SIZE), new MeshLambertMaterial({ color: 0xe8302a }));
-    this.scene.add(this.box, new AmbientLight(0xffffff, 1.2));
-    const sun = new DirectionalLight(0xffffff, 2);
-    sun.position.set(1, 2, 3);
-    this.scene.add(sun);
-    this.camera.position.set(0, 0, 1000);
-    this.host3d.scene = this.scene;
-    this.host3d.camera = this.camera;
-    this.addChildAt(this.host3d, this.getChildIndex(this.band));
-    this.colorPanel.on(UIEvent.CLICK, this, this.onPanelClick);
-  }
-
-  /** Sizes the screen to the stage and starts the box turning. */
-  onInit(): void {
-    const stage = Engine.ins.stage;
-    this.setSize(stage.width, stage.height);
-    stage.addChild(this);
-    Engine.ins.timer.frameLoop(1, this, this.onSpin);
-  }
-
-  private onSpin(): void {
-    this.box.rotation.x += 0.011;
-    this.box.rotation.y += 0.017;
-    // The camera spans the stage in design units, whatever height the screen gave it.
-    const half = Engine.ins.stage.height / 2;
-    if (this.camera.top !== half) {
-      this.camera.top = half;
-      this.camera.bottom = -half;
-      this.camera.updateProjectionMatrix();
-    }
-  }
-
-  private onPanelClick(): void {
-    this.taps++;
-    this.colorPanel.bgColor = PANEL_COLORS[this.taps % PANEL_COLORS.length];
-    this.hint.text = `taps: ${this.taps}`;
-  }
+function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Promise<void> {
+  return new Promise((resolve) =>
+    run((ok) => {
+      if (!ok) logError(`main start ${what} did not load completely`);
+      resolve();
+    }),
+  );
 }
 
 /**
- * The game's top level. For now it opens the stand-in screen once its atlas
- * is in; the real start-up order replaces this.
+ * The start-up until the start and loading screens arrive: configuration,
+ * saved progress, 3D files and the tile atlas, then game start and straight
+ * into a level on the stand-in board overlay.
  */
-export function createGame(env: GameEnv): Game {
-  const opened = new Promise<TestView>((resolve) => {
-    env.engine.loader.load(TEST_ATLAS, (ok) => {
+async function startGame(engine: Engine): Promise<DevBattleView | null> {
+  const loader = engine.loader;
+  await loadStep((done) => ConfigArchiveLoader.sharedInstance().loadArchives([{ url: CONFIG_ARCHIVE, type: 'binary' }], () => done(true)), CONFIG_ARCHIVE);
+  GameModel.Inst.onLoadAllRecords();
+  await Promise.all([
+    loadStep((done) => loader.load(TILE_ATLAS, done, null, 'atlas'), TILE_ATLAS),
+    loadStep((done) => loadPrefabs(loader, preload3DList(), { complete: done, textures: createAtlasTextureLookup(loader) }), '3D files'),
+  ]);
+  GameManager.Inst.onInitGame();
+  const vm = ViewManager.Inst;
+  vm.registerScreen('battle', DevBattleView);
+  const view = vm.onOpenBattleView() as DevBattleView | null;
+  log('main startGame level', GameModel.Inst.levelNo, 'opened');
+  return view;
+}
+
+function openTestView(engine: Engine): Promise<TestView> {
+  return new Promise((resolve) => {
+    engine.loader.load(TEST_ATLAS, (ok) => {
       if (!ok) log(`main createGame ${TEST_ATLAS} failed to load, pictures stay empty`);
       const view = new TestView();
       view.onInit();
       resolve(view);
     });
+  });
+}
+
+/**
+ * The game's top level: installs the engine, makes the singletons, then
+ * starts the game ("?view=test" opens the engine's test screen instead).
+ */
+export function createGame(env: GameEnv): Game {
+  const engine = env.engine.install();
+  if (env.query.view === 'test') return { env, opened: openTestView(engine) };
+  createSingletons();
+  // "?debug=1" lets the browser tests look into the running game.
+  if (env.query.debug === '1') (globalThis as Record<string, unknown>).tesselo = { engine, CtlCard, GameCellData, GameModel, GameData, ViewManager };
+  const opened = startGame(engine).catch((err: unknown) => {
+    logError('main createGame start failed:', err instanceof Error ? err.stack ?? err.message : String(err));
+    return null;
   });
   return { env, opened };
 }

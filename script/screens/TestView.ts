@@ -1,0 +1,72 @@
+import { AmbientLight, BoxGeometry, DirectionalLight, Mesh, MeshLambertMaterial, OrthographicCamera, Scene } from 'three';
+import { Engine } from '../../engine/Engine';
+import { LayoutView } from '../../engine/ui/LayoutBuilder';
+import { Image } from '../../engine/ui/Image';
+import { Label } from '../../engine/ui/Label';
+import { Sprite3DHost } from '../../engine/ui/Sprite3DHost';
+import { UIEvent } from '../../engine/ui/UIEvent';
+import { ColorFill, Panel } from '../../engine/ui/View';
+import testView from '../../ui/TestView.json';
+
+export const TEST_ATLAS = 'res/atlas/test.atlas';
+const PANEL_COLORS = ['#ff8c1a', '#a259ff'];
+const BOX_SIZE = 240;
+
+/** Stand-in first screen: 2D layers under and over a spinning 3D box, a looping timeline, one tap target. */
+export class TestView extends LayoutView {
+  static override uiView = testView;
+
+  declare colorPanel: Panel;
+  declare title: Label;
+  declare badge: Image;
+  declare band: ColorFill;
+  declare hint: Label;
+
+  /** Where the 3D scene sits: over the pictures, under the band. */
+  readonly host3d = new Sprite3DHost();
+  readonly scene = new Scene();
+  readonly camera = new OrthographicCamera(-375, 375, 667, -667, 1, 4000);
+  readonly box: Mesh;
+  taps = 0;
+
+  constructor() {
+    super();
+    this.box = new Mesh(new BoxGeometry(BOX_SIZE, BOX_SIZE, BOX_SIZE), new MeshLambertMaterial({ color: 0xe8302a }));
+    this.scene.add(this.box, new AmbientLight(0xffffff, 1.2));
+    const sun = new DirectionalLight(0xffffff, 2);
+    sun.position.set(1, 2, 3);
+    this.scene.add(sun);
+    this.camera.position.set(0, 0, 1000);
+    this.host3d.scene = this.scene;
+    this.host3d.camera = this.camera;
+    this.addChildAt(this.host3d, this.getChildIndex(this.band));
+    this.colorPanel.on(UIEvent.CLICK, this, this.onPanelClick);
+  }
+
+  /** Sizes the screen to the stage and starts the box turning. */
+  onInit(): void {
+    const stage = Engine.ins.stage;
+    this.setSize(stage.width, stage.height);
+    stage.addChild(this);
+    Engine.ins.timer.frameLoop(1, this, this.onSpin);
+  }
+
+  private onSpin(): void {
+    this.box.rotation.x += 0.011;
+    this.box.rotation.y += 0.017;
+    // The camera spans the stage in design units, whatever height the screen gave it.
+    const half = Engine.ins.stage.height / 2;
+    if (this.camera.top !== half) {
+      this.camera.top = half;
+      this.camera.bottom = -half;
+      this.camera.updateProjectionMatrix();
+    }
+  }
+
+  private onPanelClick(): void {
+    this.taps++;
+    this.colorPanel.bgColor = PANEL_COLORS[this.taps % PANEL_COLORS.length];
+    this.hint.text = `taps: ${this.taps}`;
+  }
+}
+
