@@ -356,11 +356,17 @@ describe('GameManager with the real board, camera, map and screen manager', () =
     expect(vm.getView('success')).not.toBeNull();
     expect(GameState.Inst.isLevelEnd).toBe(true);
 
+    // Boards 2 and 3 showed the long backdrop; the next level must start without it or the old tiles.
+    const root = SceneRoot3D.Inst;
+    expect(root.bgLong3D?.visible).toBe(true);
+
     // the success screen's next
     gm.onNextGame();
     vm.onOpenHomeView();
     vm.onCloseSuccessView();
     expect(engine.stage.children.map((n) => n.name)).toEqual(['test-bg', SCENE_NAMES.scene, 'test-home']);
+    expect([root.bgShort3D?.visible, root.bgLong3D?.visible]).toEqual([false, false]);
+    expect(MapCtl.Inst.onFetchMapSet().onGetLevelNode().children).toHaveLength(0);
   });
 
   it("a quit through the fail screen leaves none of the board's timers and no open choice", () => {

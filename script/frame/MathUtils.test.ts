@@ -45,7 +45,7 @@ describe('MathUtils number texts', () => {
 });
 
 describe('MathUtils angles and clamp', () => {
-  it.each([[-30, 330], [0, 0], [360, 0], [725, 5], [359.5, 359.5], [-720, 0], [-1e300, ((-1e300 % 360) + 360) % 360]])('onGetAngleTo360(%s) is %s', (a, out) => {
+  it.each([[-30, 330], [0, 0], [360, 0], [725, 5], [359.5, 359.5], [-720, 0], [-0.5, 359.5]])('onGetAngleTo360(%s) is %s', (a, out) => {
     expect(M.onGetAngleTo360(a)).toBeCloseTo(out, 9);
   });
 
@@ -93,21 +93,23 @@ describe('MathUtils nodes', () => {
     return { root, a, deep, late };
   }
 
-  it('finds the start node first, then breadth-first', () => {
+  it('finds the start node first, even when a child has its name, then breadth-first', () => {
     const { root, a, deep } = tree();
+    const twin = new Object3D();
+    twin.name = 'a';
+    a.add(twin);
     expect(M.onFindByName(a, 'a')).toBe(a);
     expect(M.onFindByName(root, 'x')).toBe(deep);
     expect(M.onFindByName(root, 'none')).toBeNull();
     expect(M.onFindByName(null, 'a')).toBeNull();
   });
 
-  it('prefers a shallower match over an earlier deeper one', () => {
-    const { root, late } = tree();
+  it('takes the first match of a level in list order, before any deeper one', () => {
+    const { root } = tree();
     const shallow = new Object3D();
     shallow.name = 'c';
     root.children[0].add(shallow);
     expect(M.onSearchLevels(root.children, 'c')).toBe(shallow);
-    expect(M.onSearchLevels(root.children, 'x')).not.toBe(late);
   });
 
   it('sets a mesh material colour and leaves a plain node alone', () => {

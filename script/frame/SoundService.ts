@@ -106,19 +106,19 @@ export class SoundService {
   }
 
   /** Plays now when loaded, else once its own load completes. */
-  private whenLoaded(full: string, play: () => void, checkSwitch: boolean): void {
+  private whenLoaded(method: string, full: string, play: () => void, checkSwitch: boolean): void {
     if (this.loader.hasRes(full)) {
       play();
       return;
     }
     this.loader.load({ url: full, type: 'sound' }, (ok) => {
       if (!ok) {
-        log('SoundService load failed: ' + full);
+        log(`SoundService ${method} load failed: ${full}`);
         return;
       }
       // Sound may have been switched off while the file loaded.
       if (checkSwitch && GameModel.Inst && !GameModel.Inst.soundOn) {
-        log('SoundService sound switched off while loading: ' + full);
+        log(`SoundService ${method} sound switched off while loading: ${full}`);
         return;
       }
       play();
@@ -127,7 +127,7 @@ export class SoundService {
 
   playSoundPath(path: string, loop = false, endless = false): void {
     const full = this.pre + path;
-    this.whenLoaded(full, () => this.onPlayInfo(full, loop, path, endless), true);
+    this.whenLoaded('playSoundPath', full, () => this.onPlayInfo(full, loop, path, endless), true);
   }
 
   onPlayInfo(full: string, loop: boolean, path: string, endless = false): void {
@@ -138,7 +138,7 @@ export class SoundService {
   /** One play of an effect that honours the effect mute (and not the sound switch). */
   playEffectOnce(name: string): void {
     const full = this.pre + name;
-    this.whenLoaded(full, () => this.playEffectUrl(full), false);
+    this.whenLoaded('playEffectOnce', full, () => this.playEffectUrl(full), false);
   }
 
   playEffectUrl(full: string): void {

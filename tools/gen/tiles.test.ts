@@ -3,17 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseSvg } from './atlas.mjs';
-import { drawFace, TILE_BODY, TILE_KINDS, writeTiles } from './tiles.mjs';
+import { ResPath } from '../../script/frame/ResPath';
+import { drawFace, TILE_BODY, TILE_DIR, TILE_KINDS, writeTiles } from './tiles.mjs';
 
 const count = (text: string, re: RegExp) => (text.match(re) ?? []).length;
 
 describe('tile faces', () => {
   it('has one entry per tile prefab of the resource table, in its order', () => {
-    const bases = TILE_KINDS.map((k) => k.base);
-    expect(bases).toHaveLength(34);
-    expect(bases.slice(0, 2)).toEqual(['tong_1', 'tong_2']);
-    expect(bases.slice(18, 25)).toEqual(['feng_1', 'feng_2', 'feng_3', 'feng_4', 'feng_5', 'feng_6', 'feng_7']);
-    expect(bases[33]).toBe('wan_9');
+    ResPath.fill(false);
+    const tileEntries = Object.keys(ResPath).filter((k) => /^Mesh_(Tong|Tiao|Feng|Wan)_\d$/.test(k));
+    const paths = tileEntries.map((k) => (ResPath as unknown as Record<string, string>)[k]);
+    expect(paths).toEqual(TILE_KINDS.map((k) => `${TILE_DIR}/${k.base}.json`));
+    expect(ResPath.Mesh_Default).toBe(paths[0]);
   });
 
   it('shows as many dots or sticks as the tile number, and the numeral of a character tile', () => {
@@ -31,7 +32,9 @@ describe('tile faces', () => {
 
   it('draws every face differently, as a valid SVG of the cell proportion', () => {
     const faces = TILE_KINDS.map(drawFace);
-    expect(new Set(faces).size).toBe(faces.length);
+    // The data- marks name the kind; only what is drawn counts.
+    const pictures = faces.map((svg) => svg.replace(/ data-[a-z]+="[^"]*"/g, ''));
+    expect(new Set(pictures).size).toBe(faces.length);
     for (const svg of faces) {
       const p = parseSvg(svg);
       expect(p.width / p.height).toBeCloseTo(0.1 / 0.12, 6);
