@@ -14,13 +14,14 @@ export class EngineClock {
   frame = 0;
   /** Longest step the clock takes in one tick, so a background tab does not jump minutes. */
   maxStepMs = 100;
+  // Replaced, never changed in place: a tick walks the list it started with, so
+  // a phase added or removed during a frame takes effect from the next one.
   private phases: { order: number; fn: FrameCallback }[] = [];
 
-  /** Adds a frame callback; lower order runs first within a frame. */
+  /** Adds a frame callback; lower order runs first within a frame, equal orders in adding order. */
   addPhase(order: number, fn: FrameCallback): () => void {
     const entry = { order, fn };
-    this.phases.push(entry);
-    this.phases.sort((a, b) => a.order - b.order);
+    this.phases = [...this.phases, entry].sort((a, b) => a.order - b.order);
     return () => {
       this.phases = this.phases.filter((p) => p !== entry);
     };
@@ -31,7 +32,8 @@ export class EngineClock {
     const dt = Math.max(0, Math.min(dtMs, this.maxStepMs));
     this.now += dt;
     this.frame++;
-    for (const p of [...this.phases]) p.fn(dt, this.now);
+    const phases = this.phases;
+    for (let i = 0; i < phases.length; i++) phases[i].fn(dt, this.now);
   }
 
   /** Advances by ms in frame steps of at most one 60 Hz frame (tests). */

@@ -1,3 +1,5 @@
+import { log } from './log';
+
 /** Easing functions by name: t in 0..1 to progress (back and elastic overshoot). */
 export type EaseFn = (t: number) => number;
 
@@ -58,9 +60,17 @@ export const Ease: Record<string, EaseFn> = {
   circInOut: (t) => (t < 0.5 ? (1 - Math.sqrt(1 - 4 * t * t)) / 2 : (Math.sqrt(1 - Math.pow(-2 * t + 2, 2)) + 1) / 2),
 };
 
-/** Looks up an easing by name; unknown names fall back to linear. */
+const unknownNames = new Set<string>();
+
+/** Looks up an easing by name; an unknown name logs once and falls back to linear. */
 export function getEase(name: string | EaseFn | null | undefined): EaseFn {
   if (typeof name === 'function') return name;
   if (!name) return Ease.linearNone;
-  return Ease[name] ?? Ease.linearNone;
+  // Own keys only: names come from layout files, and "constructor" is no easing.
+  if (Object.prototype.hasOwnProperty.call(Ease, name)) return Ease[name];
+  if (!unknownNames.has(name)) {
+    unknownNames.add(name);
+    log(`Ease getEase unknown easing ${name}, linear used`);
+  }
+  return Ease.linearNone;
 }

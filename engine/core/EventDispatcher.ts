@@ -1,6 +1,8 @@
 import { Fn } from './Handler';
 import { logError } from './log';
 
+const NO_ARGS: unknown[] = [];
+
 type Listener = { owner: object | null; fn: Fn; args: unknown[] | null; once: boolean; dead: boolean };
 
 /**
@@ -72,26 +74,37 @@ export class EventDispatcher {
   event(type: string, data?: unknown): boolean {
     const list = this.listeners.get(type);
     if (!list || list.length === 0) return false;
-    const extra = Array.isArray(data) ? data : data === undefined ? [] : [data];
+    const extra = Array.isArray(data) ? data : data === undefined ? NO_ARGS : [data];
     let any = false;
-    // A snapshot: listeners added while dispatching wait for the next event.
-    for (const l of [...list]) {
-      if (l.dead) continue;
+    let died = false;
+    // Registrations only append and compaction swaps in a new list, so the
+    // listeners there at the start are exactly list[0..n): one added while
+    // dispatching waits for the next event.
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const l = list[i];
+      if (l.dead) {
+        died = true;
+        continue;
+      }
       any = true;
-      if (l.once) l.dead = true;
+      if (l.once) {
+        l.dead = true;
+        died = true;
+      }
       try {
         l.fn.apply(l.owner, l.args ? [...l.args, ...extra] : extra);
       } catch (err) {
         logError(`EventDispatcher event ${type} handler failed:`, err instanceof Error ? err.stack ?? err.message : String(err));
       }
     }
-    this.compact(type);
+    if (died) this.compact(type);
     return any;
   }
 
   private compact(type: string): void {
     const list = this.listeners.get(type);
-    if (!list) return;
+    if (!list || !list.some((l) => l.dead)) return;
     const alive = list.filter((l) => !l.dead);
     if (alive.length === 0) this.listeners.delete(type);
     else this.listeners.set(type, alive);

@@ -28,6 +28,8 @@ export class Timers {
   private entries: TimerEntry[] = [];
   private paused = false;
   private seq = 0;
+  /** Some entry died since the list was last compacted. */
+  private hasDead = false;
   /** Engine time as this timer table sees it (stops while paused). */
   currTimer = 0;
   currFrame = 0;
@@ -58,12 +60,12 @@ export class Timers {
   }
 
   clear(owner: object | null, fn: Fn): void {
-    for (const e of this.entries) if (e.owner === owner && e.fn === fn) e.dead = true;
+    for (const e of this.entries) if (!e.dead && e.owner === owner && e.fn === fn) this.kill(e);
   }
 
   clearAll(owner: object | null): void {
     if (owner == null) return;
-    for (const e of this.entries) if (e.owner === owner) e.dead = true;
+    for (const e of this.entries) if (!e.dead && e.owner === owner) this.kill(e);
   }
 
   has(owner: object | null, fn: Fn): boolean {
@@ -96,29 +98,52 @@ export class Timers {
   }
 
   update(dtMs: number): void {
-    if (this.paused) return;
+    if (this.paused) {
+      this.compact();
+      return;
+    }
     this.currTimer += dtMs;
     this.currFrame++;
     // Fire in due order; a timer added while firing waits for a later frame.
-    const ready = this.entries
-      .filter((e) => !e.dead && e.due <= (e.byFrame ? this.currFrame : this.currTimer + EPS))
-      .sort((a, b) => a.due - b.due || a.seq - b.seq);
-    for (const e of ready) {
-      if (e.dead) continue;
-      if (e.repeat) {
-        const now = e.byFrame ? this.currFrame : this.currTimer;
-        // A long frame fires a loop once, not once per missed interval.
-        e.due = Math.max(e.due + e.interval, now + (e.interval > 0 ? 0 : 1e-6));
-        if (e.due <= now + EPS) e.due = now + Math.max(e.interval, EPS * 2);
-      } else {
-        e.dead = true;
-      }
-      try {
-        e.fn.apply(e.owner, e.args ?? []);
-      } catch (err) {
-        logError('Timers update callback failed:', err instanceof Error ? err.stack ?? err.message : String(err));
-      }
+    // Most frames fire nothing: the scan allocates only when something is due.
+    let ready: TimerEntry[] | null = null;
+    const entries = this.entries;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      if (!e.dead && e.due <= (e.byFrame ? this.currFrame : this.currTimer + EPS)) (ready ??= []).push(e);
     }
-    if (this.entries.some((e) => e.dead)) this.entries = this.entries.filter((e) => !e.dead);
+    if (ready) {
+      if (ready.length > 1) ready.sort((a, b) => a.due - b.due || a.seq - b.seq);
+      for (const e of ready) this.fire(e);
+    }
+    this.compact();
+  }
+
+  private compact(): void {
+    if (!this.hasDead) return;
+    this.hasDead = false;
+    this.entries = this.entries.filter((e) => !e.dead);
+  }
+
+  private fire(e: TimerEntry): void {
+    if (e.dead) return;
+    if (e.repeat) {
+      const now = e.byFrame ? this.currFrame : this.currTimer;
+      // A long frame fires a loop once, not once per missed interval.
+      e.due = Math.max(e.due + e.interval, now + (e.interval > 0 ? 0 : 1e-6));
+      if (e.due <= now + EPS) e.due = now + Math.max(e.interval, EPS * 2);
+    } else {
+      this.kill(e);
+    }
+    try {
+      e.fn.apply(e.owner, e.args ?? []);
+    } catch (err) {
+      logError('Timers update callback failed:', err instanceof Error ? err.stack ?? err.message : String(err));
+    }
+  }
+
+  private kill(e: TimerEntry): void {
+    e.dead = true;
+    this.hasDead = true;
   }
 }

@@ -22,6 +22,8 @@ describe('Ease', () => {
     ['quadOut', 0.75],
     ['linearNone', 0.5],
     ['no such easing', 0.5],
+    ['toString', 0.5],
+    ['constructor', 0.5],
   ])('%s at the middle', (name, mid) => {
     expect(getEase(name)(0.5)).toBeCloseTo(mid);
   });

@@ -52,6 +52,7 @@ export class Tween {
 
   /** Advances; returns true when finished. */
   step(dt: number): boolean {
+    // A dead tween reports finished so the table drops it, paused or not.
     if (this.dead || this.paused) return this.dead;
     if (this.delay > 0) {
       this.delay -= dt;
@@ -150,7 +151,7 @@ export class Tweens {
     for (const list of this.table.values()) {
       for (let i = 0; i < list.length; i++) {
         const tw = list[i];
-        if (tw.step(dt) && !tw.paused) (done ??= []).push(tw);
+        if (tw.step(dt)) (done ??= []).push(tw);
       }
     }
     if (!done) return;

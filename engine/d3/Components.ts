@@ -58,6 +58,8 @@ const systems = new WeakMap<EngineClock, ComponentSystem>();
 /** Runs the updates of every live component, one phase of the engine clock. */
 export class ComponentSystem {
   private comps: Script3D[] = [];
+  /** What a frame walks; rebuilt only after the list changed, so a steady frame copies nothing. */
+  private frameList: Script3D[] | null = null;
 
   constructor(clock: EngineClock) {
     clock.addPhase(20, (dt) => this.update(dt));
@@ -75,11 +77,14 @@ export class ComponentSystem {
 
   add(comp: Script3D): void {
     this.comps.push(comp);
+    this.frameList = null;
   }
 
   remove(comp: Script3D): void {
     const i = this.comps.indexOf(comp);
-    if (i >= 0) this.comps.splice(i, 1);
+    if (i < 0) return;
+    this.comps.splice(i, 1);
+    this.frameList = null;
   }
 
   get count(): number {
@@ -87,8 +92,10 @@ export class ComponentSystem {
   }
 
   update(dtMs: number): void {
-    // A component added during this frame first runs on the next one.
-    for (const c of [...this.comps]) c.step(dtMs);
+    // A component added during this frame first runs on the next one; one
+    // removed during it is marked destroyed and skips its step.
+    const list = (this.frameList ??= this.comps.slice());
+    for (let i = 0; i < list.length; i++) list[i].step(dtMs);
   }
 }
 

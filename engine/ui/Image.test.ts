@@ -4,6 +4,7 @@ import { createTestEngine, TestEngine } from '../testing';
 import { FontClip } from './FontClip';
 import { Image } from './Image';
 import { Node } from './Node';
+import { ProgressBar } from './ProgressBar';
 import { ListingPainter } from './testPainter';
 
 let engine: TestEngine;
@@ -57,5 +58,33 @@ describe('FontClip', () => {
     const clip = Object.assign(new FontClip(), { skin: 'res/common/img_money_num.png', sheet: '01 23', value: '3x1' });
     // Two rows of two: 110 x 15 glyphs.
     expect(drawn(clip)).toEqual(['tex 210,15,110,15 at 0,0,110,15', 'tex 210,0,110,15 at 220,0,110,15']);
+  });
+});
+
+describe('ProgressBar', () => {
+  it('draws the background whole and its bar over value x width, also when the pictures load after the skin was set', () => {
+    const bar = Object.assign(new ProgressBar(), { skin: 'res/loading/progress.png', value: 0.25 });
+    expect([bar.width, drawn(bar)]).toEqual([0, []]);
+    engine.loader.setRes('res/loading/progress.png', new Texture({}, 0, 0, 400, 20));
+    engine.loader.setRes('res/loading/progress$bar.png', new Texture({}, 0, 20, 400, 20));
+    expect(drawn(bar)).toEqual(['tex 0,0,400,20 at 0,0,400,20', 'tex 0,20,400,20 at 0,0,100,20']);
+    expect([bar.width, bar.height]).toEqual([400, 20]);
+  });
+
+  it('without a bar picture the skin itself is the bar', () => {
+    engine.loader.setRes('res/one.png', new Texture({}, 0, 0, 200, 10));
+    const bar = Object.assign(new ProgressBar(), { skin: 'res/one.png', value: 0.5 });
+    expect(drawn(bar)).toEqual(['tex 0,0,200,10 at 0,0,100,10']);
+  });
+
+  it.each([
+    [0.4, 0.4],
+    [1.5, 1],
+    [-2, 0],
+    [NaN, 0],
+  ])('value %s is kept as %s', (given, kept) => {
+    const bar = new ProgressBar();
+    bar.value = given;
+    expect(bar.value).toBe(kept);
   });
 });

@@ -19,9 +19,18 @@ export class ProgressBar extends Node {
   }
   set skin(v: string) {
     this._skin = v == null ? '' : String(v);
-    this.bg = resolveSkin(this._skin);
-    this.bar = resolveSkin(barPath(this._skin), true) ?? this.bg;
+    this.bg = null;
+    this.bar = null;
+    this.resolveParts(false);
     this.onSizeChanged();
+  }
+
+  /** Looks the pictures up; a skin that was not loaded yet is looked up again on the next draw. */
+  private resolveParts(quiet: boolean): boolean {
+    if (this.bg || !this._skin) return false;
+    this.bg = resolveSkin(this._skin, quiet);
+    if (this.bg) this.bar = resolveSkin(barPath(this._skin), true) ?? this.bg;
+    return this.bg !== null;
   }
 
   /** 0 to 1. */
@@ -44,6 +53,7 @@ export class ProgressBar extends Node {
   }
 
   override paintContent(p: NodePainter): void {
+    if (this.resolveParts(true)) this.onSizeChanged();
     const w = this.width;
     const h = this.height;
     if (this.bg && this.bar !== this.bg) p.drawTexture(this.bg, 0, 0, w, h);
