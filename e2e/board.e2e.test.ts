@@ -49,7 +49,7 @@ async function waitFor<T>(g: GamePage, read: () => Promise<T>, ok: (v: T) => boo
 
 describe('the board in Chromium', () => {
   it('deals a short board of drawn tiles and pairs a tapped tile', async () => {
-    open = await openPage({ width: 375, height: 667, deviceScaleFactor: 1, path: '/?debug=1' });
+    open = await openPage({ width: 375, height: 667, deviceScaleFactor: 2, path: '/?debug=1' });
     const g = open;
     const board = await waitFor(g, () => readBoard(g), (b) => b !== null);
     expect(board).not.toBeNull();
@@ -65,7 +65,7 @@ describe('the board in Chromium', () => {
     const cellLightness = async (cellsToRead: [number, number][]) => {
       const shot = await g.page.screenshot();
       const points = cellsToRead.flatMap(([r, c]) => spots(r, c));
-      const colours = await sampleScreenshot(g.page, shot, points, 1);
+      const colours = await sampleScreenshot(g.page, shot, points, 2);
       return cellsToRead.map((_, i) => lightest(colours.slice(i * 3, i * 3 + 3)));
     };
     // Let the deal's tweens settle, then every cell centre shows a tile face (light, not the backdrop).

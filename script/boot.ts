@@ -41,7 +41,7 @@ function boot(): void {
   }
   const fit = fitStage(window.innerWidth, window.innerHeight, window.devicePixelRatio);
   // Same-origin files only; SVG sheets are rasterised once as they load.
-  const loader = new Loader(new RasterBackend(), window.location.origin);
+  const loader = new Loader(new RasterBackend(window.devicePixelRatio > 1 ? 2 : 1), window.location.origin);
   const engine = new Engine({
     storage: pickStorage(),
     loader,

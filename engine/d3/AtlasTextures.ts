@@ -49,8 +49,9 @@ export function createAtlasTextureLookup(loader: ResourceLoader): TextureLookup 
       page.needsUpdate = true;
       pages.set(src, page);
     }
-    const w = src.width || 1;
-    const h = src.height || 1;
+    // The page's size in frame units (a sheet may be rasterised larger for sharpness).
+    const w = (src.width || 1) / frame.sourceScale;
+    const h = (src.height || 1) / frame.sourceScale;
     // clone() keeps the page's image source, so the page is uploaded once.
     tex = page.clone();
     tex.repeat.set(frame.width / w, frame.height / h);

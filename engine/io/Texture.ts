@@ -13,8 +13,20 @@ export class Texture {
     public url = '',
   ) {}
 
-  /** A whole image as a texture. */
+  /**
+   * Source pixels per frame unit: a sheet rasterised at twice its size for a
+   * sharp picture on 2x screens says so with a `rasterScale` of 2.
+   */
+  get sourceScale(): number {
+    const s = (this.source as { rasterScale?: unknown } | null)?.rasterScale;
+    return typeof s === 'number' && s > 0 ? s : 1;
+  }
+
+  /** A whole image as a texture, in frame units. */
   static of(source: { width: number; height: number } | null, url = ''): Texture {
-    return new Texture(source, 0, 0, source?.width ?? 0, source?.height ?? 0, url);
+    const tex = new Texture(source, 0, 0, 0, 0, url);
+    tex.width = (source?.width ?? 0) / tex.sourceScale;
+    tex.height = (source?.height ?? 0) / tex.sourceScale;
+    return tex;
   }
 }

@@ -95,6 +95,17 @@ describe('paintDisplayTree', () => {
     expect(paint(root, 'above3d', 0.5).calls).toEqual(all.slice(2));
   });
 
+  it('reads a sheet rasterised at 2x from the frame rectangle scaled up, drawn at its own size', () => {
+    const sheet = { id: 'sheet2x', width: 200, height: 100, rasterScale: 2 };
+    const whole = Texture.of(sheet);
+    expect([whole.width, whole.height]).toEqual([100, 50]);
+    const root = new Sprite();
+    const img = new Image();
+    img.texture = new Texture(sheet, 5, 6, 30, 40);
+    root.addChild(img);
+    expect(paint(root, 'all', 1).calls).toEqual(['drawImage(sheet2x,10,12,60,80,0,0,30,40) a=1 source-over [1,0,0,1,0,0]']);
+  });
+
   it('without a visible 3D host, everything is below it', () => {
     const { root, host } = scene();
     host.visible = false;

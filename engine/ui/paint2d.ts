@@ -273,12 +273,14 @@ const painter: NodePainter = {
 
   drawTexture(tex, x, y, w, h) {
     if (!tex.source || !(w > 0) || !(h > 0) || !(tex.width > 0) || !(tex.height > 0)) return;
-    prepare().drawImage(tex.source, tex.x, tex.y, tex.width, tex.height, x, y, w, h);
+    const k = tex.sourceScale;
+    prepare().drawImage(tex.source, tex.x * k, tex.y * k, tex.width * k, tex.height * k, x, y, w, h);
   },
 
   drawNineSlice(tex, x, y, w, h, grid) {
     if (!tex.source || !(w > 0) || !(h > 0)) return;
     const ctx = prepare();
+    const k = tex.sourceScale;
     const [top, right, bottom, left] = grid;
     // Corners shrink together when the target is smaller than they are.
     const kx = left + right > w ? w / (left + right) : 1;
@@ -295,7 +297,7 @@ const painter: NodePainter = {
         const sw = sx[col + 1] - sx[col];
         const dw = dx[col + 1] - dx[col];
         if (sw <= 0 || dw <= 0) continue;
-        ctx.drawImage(tex.source, tex.x + sx[col], tex.y + sy[row], sw, sh, x + dx[col], y + dy[row], dw, dh);
+        ctx.drawImage(tex.source, (tex.x + sx[col]) * k, (tex.y + sy[row]) * k, sw * k, sh * k, x + dx[col], y + dy[row], dw, dh);
       }
     }
   },
