@@ -112,11 +112,15 @@ export function createGame(env: GameEnv): Game {
   const engine = env.engine.install();
   if (env.query.view === 'test') return { env, opened: openTestView(engine) };
   createSingletons();
-  // "?debug=1" lets the browser tests look into the running game.
-  if (env.query.debug === '1') (globalThis as Record<string, unknown>).tesselo = { engine, CtlCard, GameCellData, GameModel, GameData, ViewManager };
   const opened = startGame(engine).catch((err: unknown) => {
     logError('main createGame start failed:', err instanceof Error ? err.stack ?? err.message : String(err));
     return null;
   });
+  // "?debug=1" lets the browser tests and benchmarks look into the running game.
+  if (env.query.debug === '1') {
+    const handle: Record<string, unknown> = { engine, CtlCard, GameCellData, GameModel, GameData, ViewManager };
+    (globalThis as Record<string, unknown>).tesselo = handle;
+    void opened.then(() => (handle.openedAt = performance.now()));
+  }
   return { env, opened };
 }
