@@ -1,6 +1,7 @@
 import { Material, Object3D } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FRAME_MS } from '../../engine/core/Clock';
+import { destroyNode } from '../../engine/d3/Components';
 import { rendererMaterials } from '../scene3d/SceneNode3D';
 import { EAxis, EGameType } from '../frame/GameEnums';
 import { teardownFrame } from '../frame/testkit';
@@ -96,6 +97,24 @@ describe('CardTip one move', () => {
     expect(tipNode().children).toHaveLength(0);
     expect([tip.sub3D, tip.soureCard3D, tip.tagCard3D]).toEqual([null, null, null]);
     expect(g.engine.timer.count(tip)).toBe(0);
+  });
+});
+
+describe('CardTip when its copies die under it', () => {
+  it('ends its blinks, counts a dead ghost group as missing, and clears twice without harm', () => {
+    const { g, tip } = tipOn(['A A2 x y', fill(1), fill(2), fill(3), fill(4), fill(5)]);
+    const pair = move(0, 0, 0, 1, EAxis.E_x, 0);
+    tip.onShowMoveTip(pair);
+    // A group clear of the map destroys the tip node's children behind the display's back.
+    for (const child of [...tipNode().children]) destroyNode(child);
+    g.engine.clock.advance(1700);
+    expect(g.engine.timer.count(tip)).toBe(0);
+    tip.onShowMoveTip(pair);
+    expect(tip.sub3D!.parent).toBe(tipNode());
+    expect(tip.soureCard3D!.parent).toBe(tip.sub3D);
+    tip.onCleareCardTip();
+    tip.onCleareCardTip();
+    expect(tipNode().children).toHaveLength(0);
   });
 });
 

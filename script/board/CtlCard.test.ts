@@ -12,7 +12,7 @@ import { SceneRoot3D } from '../scene3d/SceneRoot3D';
 import { GameCellData } from './GameCellData';
 import {
   bindingProblems, buildBoard, buildLaidBoard, cellPoint, drag, fill, kindMultiset, pointerDown, pointerMove, pointerUp,
-  relayKinds, rowsWith, setupBoardGame, tap, tokenBoard,
+  offCentreCells, relayKinds, rowsWith, setupBoardGame, tap, tokenBoard,
 } from './testkit';
 
 afterEach(teardownFrame);
@@ -86,6 +86,25 @@ function kindsRowMajor(): number[] {
   return out;
 }
 
+describe('CtlCard press', () => {
+  it.each([
+    { name: 'a tile picks it and shows the marker on it', at: [0, 0], picks: true, logged: false },
+    { name: 'a placeholder picks nothing', at: [0, 1], picks: false, logged: false },
+    { name: 'left of the board picks nothing and logs', at: [0, -1], picks: false, logged: true },
+    { name: 'below the board picks nothing', at: [6, 0], picks: false, logged: false },
+  ])('a press on $name', ({ at, picks, logged }) => {
+    const g = setupBoardGame();
+    const board = buildLaidBoard(EGameType.EOther, ['A . x y', fill(1), fill(2), fill(3), fill(4), fill(5)]);
+    pointerDown(cellPoint(at[0], at[1]));
+    const a = board.byToken.get('A')!;
+    expect(g.ctl.downComp).toBe(picks ? a : null);
+    const marker = g.ctl.selectSp!.getNode()!;
+    expect(marker.visible).toBe(picks);
+    if (picks) expect(marker.position.toArray()).toEqual([a.mySp3d.position.x, a.mySp3d.position.y, 0]);
+    expect(g.logs.all().some((l) => l.startsWith('CtlCard DownCell col=-1'))).toBe(logged);
+  });
+});
+
 describe('CtlCard drag', () => {
   it.each([
     { name: 'a move of exactly 3 units', dx: -3, dy: 0, dir: E_MOVE_TYPE.NONE },
@@ -154,24 +173,22 @@ describe('CtlCard drag', () => {
     expect(a.mySp3d.position.x).toBeGreaterThan(home + 0.1);
     g.engine.clock.advance(250);
     expect(a.mySp3d.position.x).toBeCloseTo(home, 9);
-    for (const tile of board.all) {
-      const c = GameCellData.Inst.getCellAt(tile.getTileRow(), tile.getTileCol())!.mBoundPos;
-      expect([tile.mySp3d.position.x, tile.mySp3d.position.y]).toEqual([c.x / 100, c.y / 100]);
-    }
+    expect(offCentreCells()).toEqual([]);
     expect(tokenBoard(board)).toEqual(before);
     expect(a.isPaired()).toBe(false);
   });
 
   it('moves nothing toward a side without an empty cell and then searches from the tile\'s own cell', () => {
-    setupBoardGame();
-    const board = buildLaidBoard(EGameType.EOther, ['A X Y A2', 'B . . .', fill(2), fill(3), fill(4), fill(5)]);
+    const g = setupBoardGame();
+    const board = buildLaidBoard(EGameType.EOther, ['A X Y A2', 'B . B2 .', fill(2), fill(3), fill(4), fill(5)]);
     const b = board.byToken.get('B')!;
     const x = b.mySp3d.position.x;
-    // B has no room to its left: the pointer moves, the tile does not, and nothing pairs.
-    drag(1, 0, LEFT, 0.75);
-    expect(b.mySp3d.position.x).toBe(x);
-    expect(b.isPaired()).toBe(false);
-    expect(board.byToken.get('A')!.isPaired()).toBe(false);
+    // B has no room to its left: the pointer moves, the tile does not.
+    const end = drag(1, 0, LEFT, 0.75, { release: false });
+    expect([g.ctl.mPairing_Move.length, b.mySp3d.position.x]).toEqual([0, x]);
+    // Released a drag's distance away, it still finds B2 from its own cell.
+    pointerUp(end);
+    expect([b.isPaired(), board.byToken.get('B2')!.isPaired()]).toEqual([true, true]);
   });
 });
 
@@ -252,9 +269,14 @@ describe('CtlCard end of board', () => {
     const g = setupBoardGame();
     GameModel.Inst.subLv = 2;
     buildLaidBoard(EGameType.ERanking_KN, rowsWith(12, 10, { '11,8': 'A', '11,9': 'A2' }));
+    // A shuffle just dealt: its box would close 800 ms later, over the next screen.
+    g.ctl.onStartShuffle();
+    g.engine.clock.advance(2020);
     tap(11, 9);
     expect(g.manager.calls).toEqual(['complete']);
     expect(Engine.ins.stage.listenerCount(GameEvent.POINTER_UP)).toBe(0);
+    g.engine.clock.advance(1000);
+    expect(g.screens.calls).not.toContain('endShuffleBox');
   });
 
   it.each([
@@ -276,16 +298,13 @@ describe('CtlCard after a lost or unusual gesture', () => {
     const g = setupBoardGame();
     const board = buildLaidBoard(EGameType.EOther, ['p k q r', 's . t u', '. . X A', fill(3), fill(4), fill(5)]);
     drag(2, 3, LEFT, 2, { release: false });
-    const a = board.byToken.get('A')!;
+    expect(offCentreCells().length).toBeGreaterThan(0);
     pointerDown(cellPoint(0, 1));
     expect(g.ctl.downComp).toBe(board.byToken.get('k'));
     expect([g.ctl.mPairing_Move.length, g.ctl.mPaired_Move.length]).toEqual([0, 0]);
     pointerUp(cellPoint(0, 1));
     g.engine.clock.advance(250);
-    for (const t of [a, board.byToken.get('X')!]) {
-      const c = GameCellData.Inst.getCellAt(t.getTileRow(), t.getTileCol())!.mBoundPos;
-      expect([t.mySp3d.position.x, t.mySp3d.position.y]).toEqual([c.x / 100, c.y / 100]);
-    }
+    expect(offCentreCells()).toEqual([]);
     expect(tokenBoard(board)[2]).toBe('. . X A');
     expect(bindingProblems()).toEqual([]);
   });
@@ -308,7 +327,7 @@ describe('CtlCard after a lost or unusual gesture', () => {
   it('dragging a tile again while it still glides home keeps one tile per cell', () => {
     const g = setupBoardGame();
     // A lands next to nothing two cells left; one cell left, A2 waits up the column.
-    buildLaidBoard(EGameType.EOther, ['p k A2 r', 's . . u', '. . X A', fill(3), fill(4), fill(5)]);
+    const board = buildLaidBoard(EGameType.EOther, ['p k A2 r', 's . . u', '. . X A', fill(3), fill(4), fill(5)]);
     const kinds = kindMultiset();
     drag(2, 3, LEFT, 2);
     // Past the press guard, with the 200 ms glide home still running.
@@ -316,8 +335,11 @@ describe('CtlCard after a lost or unusual gesture', () => {
     drag(2, 3, LEFT, 2, { release: false });
     g.engine.clock.advance(10);
     pointerUp(cellPoint(2, 1));
+    // Released where the pointer left it, two cells out: no partner there, so all goes home.
+    expect(board.byToken.get('A')!.isPaired()).toBe(false);
     g.engine.clock.advance(300);
     expect(bindingProblems()).toEqual([]);
+    expect(offCentreCells()).toEqual([]);
     expect(kindMultiset()).toEqual(kinds);
   });
 });
@@ -333,20 +355,27 @@ describe('CtlCard across boards and levels', () => {
     expect([data.isGuideMask, data.guideState, data.guideCandidates.length]).toEqual([false, E_Guide_State.None, 0]);
     expect(g.screens.calls).toContain('removeGuideMask');
     const next = buildLaidBoard(EGameType.EOther, ['B B2 . .', fill(1), fill(2), fill(3), fill(4), fill(5)]);
+    // The quit kept the handlers subscribed; the new board must not add a second set.
+    expect(Engine.ins.stage.listenerCount(GameEvent.POINTER_UP)).toBe(1);
     tap(0, 0);
     expect(next.byToken.get('B')!.isPaired()).toBe(true);
   });
 
-  it('a quit drops a pending practice tip and a waiting shuffle', () => {
+  it.each([
+    { name: 'a map reset (the quit)', next: () => MapCtl.Inst.onResetMap() },
+    { name: 'the next build', next: () => buildBoard(EGameType.EOther) },
+  ])('a waiting shuffle does not outlive $name', ({ next }) => {
     const g = setupBoardGame();
     buildBoard(EGameType.EPractice);
     relayKinds((r, c) => (r * 3 + c) % 29);
     tap(0, 0);
-    expect(g.screens.calls).toContain('showShuffle:true');
-    MapCtl.Inst.onResetMap();
+    expect([g.screens.calls.includes('showShuffle:true'), g.ctl.isInputLocked()]).toEqual([true, true]);
+    next();
+    expect(g.ctl.isInputLocked()).toBe(false);
     g.engine.clock.advance(6000);
     expect(g.manager.calls).toEqual([]);
-    expect(g.ctl.isInputLocked()).toBe(false);
+    expect(g.screens.calls).not.toContain('endShuffleBox');
+    expect(g.engine.timer.count(g.ctl)).toBe(0);
     expect(MapCtl.Inst.onFetchMapSet().onGetTipNode().children).toHaveLength(0);
   });
 

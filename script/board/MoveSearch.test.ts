@@ -27,6 +27,12 @@ describe('MoveForecast', () => {
     expect(lowestOpenAreaMove(moves)).toBe(moves[1]);
   });
 
+  it('on equal scores the practice tip takes the move found first', () => {
+    const { moves } = movesOf(['A A2 X X2', ...fills(1, 5)]);
+    expect(moves.map((m) => m.getOpenAreaScore())).toEqual([3, 3]);
+    expect(lowestOpenAreaMove(moves)).toBe(moves[0]);
+  });
+
   it.each([
     { name: 'a tile between in a row', rows: ['A X A2 .', ...fills(1, 5)], moves: [] },
     { name: 'a tile between in a column', rows: ['A . . .', 'X . . .', 'A2 . . .', ...fills(3, 5)], moves: [] },

@@ -175,29 +175,29 @@ export function lowestOpenAreaMove(moves: readonly PairMove[]): PairMove | null 
 const KIND_COUNT = 30;
 const TILES_PER_KIND = 4;
 
-// Walk directions: along a row toward lower and higher columns, along a column toward lower and higher rows.
-const WALKS = [
-  { dr: 0, dc: -1 },
-  { dr: 0, dc: 1 },
-  { dr: -1, dc: 0 },
-  { dr: 1, dc: 0 },
-] as const;
+// Walk directions, as indexes of the walk tables: along a row toward lower and
+// higher columns, along a column toward lower and higher rows.
+const W_LEFT = 0;
+const W_RIGHT = 1;
+const W_UP = 2;
+const W_DOWN = 3;
 
-function walkOf(axis: EAxis, d: number): number {
-  return (axis === AXIS_Y ? 2 : 0) + (d > 0 ? 1 : 0);
+function walkOf(alongRow: boolean, d: number): number {
+  return alongRow ? (d > 0 ? W_RIGHT : W_LEFT) : d > 0 ? W_DOWN : W_UP;
 }
 
 /**
  * Which cells are occupied, taken once per search, with what the pairing rule
  * asks of a line answered from tables: occupied cells between two cells of a
  * line (prefix counts), and for each cell and walk direction the first empty
- * cell beyond it and the run of empty cells from there. The tables are kept
- * and refilled, since the search runs after every move.
+ * cell beyond it and the run of empty cells from there. Cells are numbered
+ * row * C + column. The tables are kept and refilled, since the search runs
+ * after every move.
  */
 class Occupancy {
   R = 0;
   C = 0;
-  private occ = new Uint8Array(0);
+  occ = new Uint8Array(0);
   private rowPre = new Int32Array(0);
   private colPre = new Int32Array(0);
   private firstEmpty: Int32Array[] = [];
@@ -212,62 +212,71 @@ class Occupancy {
       this.occ = new Uint8Array(R * C);
       this.rowPre = new Int32Array(R * (C + 1));
       this.colPre = new Int32Array(C * (R + 1));
-      this.firstEmpty = WALKS.map(() => new Int32Array(R * C));
-      this.emptyRun = WALKS.map(() => new Int32Array(R * C));
+      this.firstEmpty = [0, 1, 2, 3].map(() => new Int32Array(R * C));
+      this.emptyRun = [0, 1, 2, 3].map(() => new Int32Array(R * C));
     }
-    const occ = this.occ;
+    const { occ, rowPre, colPre } = this;
     for (let r = 0; r < R; r++) {
       const line = g.rows(r);
-      for (let c = 0; c < C; c++) occ[r * C + c] = isOccupied(line[c] ?? null) ? 1 : 0;
-    }
-    for (let r = 0; r < R; r++) for (let c = 0; c < C; c++) this.rowPre[r * (C + 1) + c + 1] = this.rowPre[r * (C + 1) + c] + occ[r * C + c];
-    for (let c = 0; c < C; c++) for (let r = 0; r < R; r++) this.colPre[c * (R + 1) + r + 1] = this.colPre[c * (R + 1) + r] + occ[r * C + c];
-    for (let w = 0; w < WALKS.length; w++) {
-      const { dr, dc } = WALKS[w];
-      const first = this.firstEmpty[w];
-      const run = this.emptyRun[w];
-      // Visit each cell after the one next to it in the walk direction.
-      for (let k = 0; k < R; k++) {
-        const r = dr > 0 ? R - 1 - k : k;
-        for (let j = 0; j < C; j++) {
-          const c = dc > 0 ? C - 1 - j : j;
-          const i = r * C + c;
-          const nr = r + dr;
-          const nc = c + dc;
-          if (nr < 0 || nr >= R || nc < 0 || nc >= C) {
-            first[i] = -1;
-            run[i] = occ[i] ? 0 : 1;
-          } else {
-            const n = nr * C + nc;
-            first[i] = occ[n] ? first[n] : n;
-            run[i] = occ[i] ? 0 : 1 + run[n];
-          }
-        }
+      for (let c = 0; c < C; c++) {
+        const o = isOccupied(line[c] ?? null) ? 1 : 0;
+        occ[r * C + c] = o;
+        rowPre[r * (C + 1) + c + 1] = rowPre[r * (C + 1) + c] + o;
+        colPre[c * (R + 1) + r + 1] = colPre[c * (R + 1) + r] + o;
       }
+    }
+    for (let r = 0; r < R; r++) {
+      this.walkLine(W_LEFT, r * C, 1, C);
+      this.walkLine(W_RIGHT, r * C + C - 1, -1, C);
+    }
+    for (let c = 0; c < C; c++) {
+      this.walkLine(W_UP, c, C, R);
+      this.walkLine(W_DOWN, (R - 1) * C + c, -C, R);
     }
     return this;
   }
 
-  /** No occupied cell strictly between two cells of one row (E_x) or one column (E_y). */
-  lineClear(axis: EAxis, a: GameCell, b: GameCell): boolean {
-    if (axis === AXIS_Y) {
-      const base = a.mColIndex * (this.R + 1);
-      const lo = Math.min(a.mRowIndex, b.mRowIndex) + 1;
-      const hi = Math.max(a.mRowIndex, b.mRowIndex);
-      return hi <= lo || this.colPre[base + hi] - this.colPre[base + lo] === 0;
+  /** One line of a walk table, visited so that each cell's neighbour in the walk direction comes just before it. */
+  private walkLine(w: number, start: number, step: number, len: number): void {
+    const first = this.firstEmpty[w];
+    const run = this.emptyRun[w];
+    const occ = this.occ;
+    first[start] = -1;
+    run[start] = occ[start] ? 0 : 1;
+    for (let k = 1, prev = start, i = start + step; k < len; k++, prev = i, i += step) {
+      first[i] = occ[prev] ? first[prev] : prev;
+      run[i] = occ[i] ? 0 : 1 + run[prev];
     }
-    const base = a.mRowIndex * (this.C + 1);
-    const lo = Math.min(a.mColIndex, b.mColIndex) + 1;
-    const hi = Math.max(a.mColIndex, b.mColIndex);
-    return hi <= lo || this.rowPre[base + hi] - this.rowPre[base + lo] === 0;
   }
 
-  /** d when the run in front of the mover is followed by |d| empty cells inside the board, else 0. */
-  slideSpan(axis: EAxis, mover: GameCell, d: number): number {
+  /** No occupied cell strictly between two cells of one row (alongRow) or one column. */
+  lineClear(alongRow: boolean, r0: number, c0: number, r1: number, c1: number): boolean {
+    if (alongRow) {
+      const base = r0 * (this.C + 1);
+      const lo = Math.min(c0, c1) + 1;
+      const hi = Math.max(c0, c1);
+      return hi <= lo || this.rowPre[base + hi] - this.rowPre[base + lo] === 0;
+    }
+    const base = c0 * (this.R + 1);
+    const lo = Math.min(r0, r1) + 1;
+    const hi = Math.max(r0, r1);
+    return hi <= lo || this.colPre[base + hi] - this.colPre[base + lo] === 0;
+  }
+
+  /** d when the run in front of the mover at (r, c) is followed by |d| empty cells inside the board, else 0. */
+  slideSpan(alongRow: boolean, r: number, c: number, d: number): number {
     if (d === 0) return 0;
-    const w = walkOf(axis, d);
-    const first = this.firstEmpty[w][mover.mRowIndex * this.C + mover.mColIndex];
+    const w = walkOf(alongRow, d);
+    const first = this.firstEmpty[w][r * this.C + c];
     return first >= 0 && this.emptyRun[w][first] >= Math.abs(d) ? d : 0;
+  }
+
+  /** The slide span of the mover toward the partner's column (alongRow) or row, when the landing cell sees the partner across a clear line; else 0. */
+  slideLanding(alongRow: boolean, mr: number, mc: number, pr: number, pc: number): number {
+    const s = this.slideSpan(alongRow, mr, mc, alongRow ? pc - mc : pr - mr);
+    if (s === 0) return 0;
+    // The span fits inside the board, so the landing cell does too.
+    return alongRow ? (this.lineClear(false, mr, mc + s, pr, pc) ? s : 0) : this.lineClear(true, mr + s, mc, pr, pc) ? s : 0;
   }
 }
 
@@ -278,9 +287,9 @@ class Occupancy {
  */
 export class MoveForecast {
   mCellMapped = new Map<ECardType, CardComp[]>();
-  /** The occupancy taken at the start of findAllMoves, shared by all its questions. */
-  private mSearchView: Occupancy | null = null;
   private readonly mOccupancy = new Occupancy();
+  /** Scratch: the occupied cells of one kind's tiles during a search. */
+  private readonly mKindCells = new Int32Array(2 * TILES_PER_KIND);
 
   constructor() {
     for (let kind = 0; kind < KIND_COUNT; kind++) this.mCellMapped.set(kind as ECardType, []);
@@ -301,70 +310,66 @@ export class MoveForecast {
   }
 
   findAllMoves(): PairMove[] {
-    const g = grid();
+    const o = this.mOccupancy.fill(grid());
     const moves: PairMove[] = [];
-    this.mSearchView = this.mOccupancy.fill(g);
-    try {
-      this.collectAllMoves(g, moves);
-    } finally {
-      this.mSearchView = null;
+    const { R, C, occ } = o;
+    for (const list of this.mCellMapped.values()) {
+      if (list.length < 2) continue;
+      // A fifth tile of a kind (logged when indexed) takes the slow list.
+      const cells = list.length <= TILES_PER_KIND ? this.mKindCells : new Int32Array(list.length);
+      // -1 for a tile that stands on no cell or on an empty one: it has no move.
+      for (let i = 0; i < list.length; i++) {
+        const r = list[i].getTileRow();
+        const c = list[i].getTileCol();
+        cells[i] = r >= 0 && r < R && c >= 0 && c < C && occ[r * C + c] ? r * C + c : -1;
+      }
+      for (let i = 0; i < list.length; i++) {
+        if (cells[i] < 0) continue;
+        for (let j = i + 1; j < list.length; j++) {
+          if (cells[j] >= 0) this.collectPair(o, cells[i], cells[j], moves);
+        }
+      }
     }
     return moves;
   }
 
-  private collectAllMoves(g: GameCellData, moves: PairMove[]): void {
-    for (const list of this.mCellMapped.values()) {
-      for (let i = 0; i < list.length; i++) {
-        const a = g.getCellAt(list[i].getTileRow(), list[i].getTileCol());
-        if (!a) continue;
-        for (let j = i + 1; j < list.length; j++) {
-          const b = g.getCellAt(list[j].getTileRow(), list[j].getTileCol());
-          if (b) this.collectMovesOfPair(a, b, moves);
-        }
-      }
-    }
-  }
-
   findMovesOfPair(a: GameCell, b: GameCell): PairMove[] {
-    if (this.mSearchView) return this.collectMovesOfPair(a, b, []);
-    this.mSearchView = this.mOccupancy.fill(grid());
-    try {
-      return this.collectMovesOfPair(a, b, []);
-    } finally {
-      this.mSearchView = null;
-    }
+    const o = this.mOccupancy.fill(grid());
+    if (!isOccupied(a) || !isOccupied(b)) return [];
+    return this.collectPair(o, a.mRowIndex * o.C + a.mColIndex, b.mRowIndex * o.C + b.mColIndex, []);
   }
 
-  private collectMovesOfPair(a: GameCell, b: GameCell, out: PairMove[]): PairMove[] {
-    if (!isOccupied(a) || !isOccupied(b)) return out;
-    if (a === b) throw new Error(`MoveForecast findMovesOfPair the same cell twice ${a.toText()}`);
-    if (a.mColIndex === b.mColIndex) {
-      if (this.isLineClear(AXIS_Y, a, b)) out.push(new PairMove(a, b, AXIS_Y, 0));
+  /** The moves of two occupied cells, numbered row * C + column. */
+  private collectPair(o: Occupancy, a: number, b: number, out: PairMove[]): PairMove[] {
+    if (a === b) throw new Error(`MoveForecast findMovesOfPair the same cell twice [${Math.floor(a / o.C)}|${a % o.C}]`);
+    const C = o.C;
+    const ar = Math.floor(a / C);
+    const ac = a - ar * C;
+    const br = Math.floor(b / C);
+    const bc = b - br * C;
+    const at = (r: number, c: number) => new CellIndex(r, c);
+    if (ac === bc) {
+      if (o.lineClear(false, ar, ac, br, bc)) out.push(new PairMove(at(ar, ac), at(br, bc), AXIS_Y, 0));
       return out;
     }
-    if (a.mRowIndex === b.mRowIndex) {
-      if (this.isLineClear(AXIS_X, a, b)) out.push(new PairMove(a, b, AXIS_X, 0));
+    if (ar === br) {
+      if (o.lineClear(true, ar, ac, br, bc)) out.push(new PairMove(at(ar, ac), at(br, bc), AXIS_X, 0));
       return out;
     }
-    const s1 = this.getSlideLanding(AXIS_X, a, b);
-    const s2 = this.getSlideLanding(AXIS_Y, a, b);
-    const s3 = this.getSlideLanding(AXIS_X, b, a);
-    const s4 = this.getSlideLanding(AXIS_Y, b, a);
-    if (s1 !== 0) out.push(new PairMove(a, b, AXIS_X, s1));
-    if (s4 !== 0) out.push(new PairMove(b, a, AXIS_Y, s4));
-    if (s2 !== 0) out.push(new PairMove(a, b, AXIS_Y, s2));
-    if (s3 !== 0) out.push(new PairMove(b, a, AXIS_X, s3));
+    const s1 = o.slideLanding(true, ar, ac, br, bc);
+    const s2 = o.slideLanding(false, ar, ac, br, bc);
+    const s3 = o.slideLanding(true, br, bc, ar, ac);
+    const s4 = o.slideLanding(false, br, bc, ar, ac);
+    if (s1 !== 0) out.push(new PairMove(at(ar, ac), at(br, bc), AXIS_X, s1));
+    if (s4 !== 0) out.push(new PairMove(at(br, bc), at(ar, ac), AXIS_Y, s4));
+    if (s2 !== 0) out.push(new PairMove(at(ar, ac), at(br, bc), AXIS_Y, s2));
+    if (s3 !== 0) out.push(new PairMove(at(br, bc), at(ar, ac), AXIS_X, s3));
     return out;
-  }
-
-  /** The board's occupancy for this search, or a fresh one for a single question. */
-  private view(): Occupancy {
-    return this.mSearchView ?? this.mOccupancy.fill(grid());
   }
 
   /** True when every cell strictly between the two, along the axis, is empty. */
   isLineClear(axis: EAxis, from: GameCell, to: GameCell): boolean {
-    return this.view().lineClear(axis, from, to);
+    return this.mOccupancy.fill(grid()).lineClear(axis !== AXIS_Y, from.mRowIndex, from.mColIndex, to.mRowIndex, to.mColIndex);
   }
 
   /**
@@ -373,19 +378,15 @@ export class MoveForecast {
    * row just beyond the run. Gives d, or 0 when the slide does not fit.
    */
   getSlideSpan(axis: EAxis, mover: GameCell, partner: GameCell): number {
-    const d = axis === AXIS_Y ? partner.mRowIndex - mover.mRowIndex : partner.mColIndex - mover.mColIndex;
-    return this.view().slideSpan(axis, mover, d);
+    const alongRow = axis !== AXIS_Y;
+    const d = alongRow ? partner.mColIndex - mover.mColIndex : partner.mRowIndex - mover.mRowIndex;
+    return this.mOccupancy.fill(grid()).slideSpan(alongRow, mover.mRowIndex, mover.mColIndex, d);
   }
 
   /** The slide span when, from where the mover lands, the line to the partner is clear; else 0. */
   getSlideLanding(axis: EAxis, mover: GameCell, partner: GameCell): number {
-    const s = this.getSlideSpan(axis, mover, partner);
-    if (s === 0) return 0;
-    const landing =
-      axis === AXIS_Y
-        ? grid().getCellAt(mover.mRowIndex + s, mover.mColIndex)
-        : grid().getCellAt(mover.mRowIndex, mover.mColIndex + s);
-    if (!landing) return 0;
-    return this.isLineClear(axis === AXIS_Y ? AXIS_X : AXIS_Y, landing, partner) ? s : 0;
+    return this.mOccupancy
+      .fill(grid())
+      .slideLanding(axis !== AXIS_Y, mover.mRowIndex, mover.mColIndex, partner.mRowIndex, partner.mColIndex);
   }
 }

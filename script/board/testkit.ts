@@ -318,19 +318,6 @@ export function drag(row: number, col: number, direction: E_MOVE_TYPE, cells: nu
   return p;
 }
 
-/** Each cell's tile as "kind" or "." (placeholder), row by row. */
-export function boardText(): string[] {
-  const grid = GameCellData.Inst;
-  const out: string[] = [];
-  for (let r = 0; r < grid.getRowCount(); r++) {
-    out.push(grid.rows(r).map((cell) => {
-      const t = cell.getBoundTile();
-      return !t ? '?' : t.isPaired() ? '.' : String(t.getKind());
-    }).join(' '));
-  }
-  return out;
-}
-
 /** Every cell holds one tile, no tile sits in two cells, and each tile knows its cell. */
 export function bindingProblems(): string[] {
   const grid = GameCellData.Inst;
@@ -346,6 +333,19 @@ export function bindingProblems(): string[] {
     }
   }
   return problems;
+}
+
+/** The cells whose tile does not stand on the cell's centre. */
+export function offCentreCells(): string[] {
+  const grid = GameCellData.Inst;
+  const out: string[] = [];
+  for (let r = 0; r < grid.getRowCount(); r++) {
+    for (const cell of grid.rows(r)) {
+      const p = cell.getBoundTile()?.mySp3d.position;
+      if (p && (Math.abs(p.x - cell.mBoundPos.x / 100) > 1e-9 || Math.abs(p.y - cell.mBoundPos.y / 100) > 1e-9)) out.push(cell.toText());
+    }
+  }
+  return out;
 }
 
 /** The kinds of every tile on the board, sorted. */
