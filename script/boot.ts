@@ -1,5 +1,5 @@
 // The page's boot module: builds the browser engine, hands it to the game and starts drawing.
-import { logError } from '../engine/core/log';
+import { errorText, logError } from '../engine/core/log';
 import { systemWallClock } from '../engine/core/WallClock';
 import { Engine } from '../engine/Engine';
 import { FetchHttp } from '../engine/io/Http';
@@ -22,7 +22,7 @@ function pickStorage(): KeyValueStorage {
     store.getItem('Tesselo-Settings');
     return new BrowserStorage(store);
   } catch (err) {
-    logError('boot pickStorage localStorage unavailable, progress will not be kept:', err instanceof Error ? err.message : String(err));
+    logError('boot pickStorage localStorage unavailable, progress will not be kept:', errorText(err));
     return new MemoryStorage();
   }
 }

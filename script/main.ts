@@ -1,5 +1,5 @@
-import { log, logError } from '../engine/core/log';
-import { createAtlasTextureLookup } from '../engine/d3/AtlasTextures';
+import { errorText, log, logError } from '../engine/core/log';
+import { atlasTexturesOf } from '../engine/d3/AtlasTextures';
 import { loadPrefabs } from '../engine/d3/Prefab';
 import { Engine } from '../engine/Engine';
 import { CtlCard } from './board/CtlCard';
@@ -83,7 +83,7 @@ async function startGame(engine: Engine): Promise<DevBattleView | null> {
   GameModel.Inst.onLoadAllRecords();
   await Promise.all([
     loadStep((done) => loader.load(TILE_ATLAS, done, null, 'atlas'), TILE_ATLAS),
-    loadStep((done) => loadPrefabs(loader, preload3DList(), { complete: done, textures: createAtlasTextureLookup(loader) }), '3D files'),
+    loadStep((done) => loadPrefabs(loader, preload3DList(), { complete: done, textures: atlasTexturesOf(loader) }), '3D files'),
   ]);
   GameManager.Inst.onInitGame();
   const vm = ViewManager.Inst;
@@ -113,7 +113,7 @@ export function createGame(env: GameEnv): Game {
   if (env.query.view === 'test') return { env, opened: openTestView(engine) };
   createSingletons();
   const opened = startGame(engine).catch((err: unknown) => {
-    logError('main createGame start failed:', err instanceof Error ? err.stack ?? err.message : String(err));
+    logError('main createGame start failed:', errorText(err, true));
     return null;
   });
   // "?debug=1" lets the browser tests and benchmarks look into the running game.

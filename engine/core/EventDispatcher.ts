@@ -1,5 +1,5 @@
 import { Fn } from './Handler';
-import { logError } from './log';
+import { errorText, logError } from './log';
 
 const NO_ARGS: unknown[] = [];
 
@@ -95,7 +95,7 @@ export class EventDispatcher {
       try {
         l.fn.apply(l.owner, l.args ? [...l.args, ...extra] : extra);
       } catch (err) {
-        logError(`EventDispatcher event ${type} handler failed:`, err instanceof Error ? err.stack ?? err.message : String(err));
+        logError(`EventDispatcher event ${type} handler failed:`, errorText(err, true));
       }
     }
     if (died) this.compact(type);

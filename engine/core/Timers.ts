@@ -1,6 +1,6 @@
 import { EngineClock } from './Clock';
 import { Fn } from './Handler';
-import { logError } from './log';
+import { errorText, logError } from './log';
 
 // Frame steps are fractions; a timer due at 800 ms fires at the frame that reaches it.
 const EPS = 1e-6;
@@ -138,7 +138,7 @@ export class Timers {
     try {
       e.fn.apply(e.owner, e.args ?? []);
     } catch (err) {
-      logError('Timers update callback failed:', err instanceof Error ? err.stack ?? err.message : String(err));
+      logError('Timers update callback failed:', errorText(err, true));
     }
   }
 

@@ -1,7 +1,7 @@
 import { EngineClock } from './Clock';
 import { EaseFn, getEase } from './Ease';
 import { Fn } from './Handler';
-import { logError } from './log';
+import { errorText, logError } from './log';
 
 export type TweenProps = Record<string, number>;
 export type TweenDone = Fn | { run(): unknown } | null | undefined;
@@ -169,7 +169,7 @@ export class Tweens {
         if (typeof tw.complete === 'function') tw.complete();
         else tw.complete.run();
       } catch (err) {
-        logError('Tweens complete callback failed:', err instanceof Error ? err.stack ?? err.message : String(err));
+        logError('Tweens complete callback failed:', errorText(err, true));
       }
     }
   }

@@ -24,6 +24,12 @@ function joinParts(parts: unknown[]): string {
     .join(' ');
 }
 
+/** What a caught value says: an Error's message (its stack when asked for), anything else as text. */
+export function errorText(err: unknown, withStack = false): string {
+  if (!(err instanceof Error)) return String(err);
+  return withStack ? err.stack ?? err.message : err.message;
+}
+
 export function log(...parts: unknown[]): void {
   sink.log(joinParts(parts));
 }

@@ -61,3 +61,12 @@ export function createAtlasTextureLookup(loader: ResourceLoader): TextureLookup 
     return tex;
   };
 }
+
+const shared = new WeakMap<ResourceLoader, TextureLookup>();
+
+/** The one lookup of a loader: every caller gets the same page and frame textures, so a page is uploaded once. */
+export function atlasTexturesOf(loader: ResourceLoader): TextureLookup {
+  let lookup = shared.get(loader);
+  if (!lookup) shared.set(loader, (lookup = createAtlasTextureLookup(loader)));
+  return lookup;
+}

@@ -1,6 +1,6 @@
 import type { Material, Object3D } from 'three';
 import { EngineClock } from '../core/Clock';
-import { log, logError } from '../core/log';
+import { errorText, log, logError } from '../core/log';
 import { Engine } from '../Engine';
 
 /**
@@ -49,7 +49,7 @@ function runHook(comp: Script3D, hook: string, fn: () => void): void {
   try {
     fn();
   } catch (err) {
-    logError(`${comp.constructor.name} ${hook} failed:`, err instanceof Error ? err.stack ?? err.message : String(err));
+    logError(`${comp.constructor.name} ${hook} failed:`, errorText(err, true));
   }
 }
 
@@ -136,6 +136,14 @@ export function isDestroyed(node: Object3D | null | undefined): boolean {
   return !node || node.userData?.destroyed === true;
 }
 
+/** The end of a component already marked destroyed: out of the frame list, onDestroy, its timers and tweens cleared. */
+function retire(comp: Script3D, sys: ComponentSystem | null): void {
+  sys?.remove(comp);
+  runHook(comp, 'onDestroy', () => comp.onDestroy());
+  Engine.ins?.timer.clearAll(comp);
+  Engine.ins?.tween.clearAll(comp);
+}
+
 function disposeMaterials(node: Object3D): void {
   const m = (node as Object3D & { material?: Material | Material[] }).material;
   for (const mat of Array.isArray(m) ? m : m ? [m] : []) mat.dispose();
@@ -153,13 +161,7 @@ export function destroyNode(node: Object3D | null | undefined): void {
   const sys = currentSystem();
   for (const n of nodes) {
     n.userData.destroyed = true;
-    for (const comp of compsByNode.get(n) ?? []) {
-      if (!comp.markDestroyed()) continue;
-      sys?.remove(comp);
-      runHook(comp, 'onDestroy', () => comp.onDestroy());
-      Engine.ins?.timer.clearAll(comp);
-      Engine.ins?.tween.clearAll(comp);
-    }
+    for (const comp of compsByNode.get(n) ?? []) if (comp.markDestroyed()) retire(comp, sys);
     compsByNode.delete(n);
   }
   node.removeFromParent();
@@ -172,10 +174,7 @@ export function destroyNode(node: Object3D | null | undefined): void {
  */
 export function destroyComponent(comp: Script3D | null | undefined): void {
   if (!comp || !comp.markDestroyed()) return;
-  currentSystem()?.remove(comp);
-  runHook(comp, 'onDestroy', () => comp.onDestroy());
-  Engine.ins?.timer.clearAll(comp);
-  Engine.ins?.tween.clearAll(comp);
+  retire(comp, currentSystem());
   const list = comp.owner ? compsByNode.get(comp.owner) : undefined;
   const i = list ? list.indexOf(comp) : -1;
   if (list && i >= 0) list.splice(i, 1);

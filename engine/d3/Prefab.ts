@@ -20,6 +20,7 @@ import {
   Texture as ThreeTexture,
 } from 'three';
 import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeometry.js';
+import { isFiniteNumber, isPlainObject } from '../core/guards';
 import { log } from '../core/log';
 import { ResourceLoader } from '../io/types';
 
@@ -51,14 +52,6 @@ const GEOMETRIES: Record<string, GeometrySpec> = {
 // One geometry per shape and size for the whole game: every tile shares one rounded box.
 const geometryCache = new Map<string, BufferGeometry>();
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function finite(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
 /** Reads a field, logging once when it is present but of the wrong kind. */
 function field<T>(where: string, obj: Record<string, unknown>, key: string, ok: (v: unknown) => v is T, fallback: T): T {
   const v = obj[key];
@@ -68,7 +61,7 @@ function field<T>(where: string, obj: Record<string, unknown>, key: string, ok: 
   return fallback;
 }
 
-const isVec3 = (v: unknown): v is [number, number, number] => Array.isArray(v) && v.length === 3 && v.every(finite);
+const isVec3 = (v: unknown): v is [number, number, number] => Array.isArray(v) && v.length === 3 && v.every(isFiniteNumber);
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isColor = (v: unknown): v is string | [number, number, number] =>
@@ -85,9 +78,9 @@ function geometryFor(where: string, mesh: Record<string, unknown>): BufferGeomet
     log(`Prefab buildPrefab ${where}: unknown geometry ${String(kind)}`);
     return null;
   }
-  const given = isObject(mesh.params) ? mesh.params : {};
+  const given = isPlainObject(mesh.params) ? mesh.params : {};
   const params: Params = {};
-  for (const [k, def] of Object.entries(geoDef.defaults)) params[k] = field(where, given, k, finite, def);
+  for (const [k, def] of Object.entries(geoDef.defaults)) params[k] = field(where, given, k, isFiniteNumber, def);
   const key = `${kind}:${Object.keys(geoDef.defaults).map((k) => params[k]).join(',')}`;
   let geo = geometryCache.get(key);
   if (!geo) {
@@ -98,9 +91,9 @@ function geometryFor(where: string, mesh: Record<string, unknown>): BufferGeomet
 }
 
 function materialFor(where: string, desc: unknown, textures: TextureLookup | null): Material {
-  const m = isObject(desc) ? desc : {};
+  const m = isPlainObject(desc) ? desc : {};
   const color = toColor(field(where, m, 'color', isColor, [1, 1, 1] as [number, number, number]));
-  const alphaRaw = field(where, m, 'alpha', finite, 1);
+  const alphaRaw = field(where, m, 'alpha', isFiniteNumber, 1);
   const alpha = Math.min(1, Math.max(0, alphaRaw));
   const texRef = m.texture === null ? '' : field(where, m, 'texture', isString, '');
   const map = texRef && textures ? textures(texRef) : null;
@@ -126,26 +119,26 @@ export function applyOrthoSize(cam: OrthographicCamera, size: number, aspect = D
 }
 
 function cameraFor(where: string, c: Record<string, unknown>, aspect: number): Object3D {
-  const near = field(where, c, 'near', finite, 0.1);
-  const far = field(where, c, 'far', finite, 300);
+  const near = field(where, c, 'near', isFiniteNumber, 0.1);
+  const far = field(where, c, 'far', isFiniteNumber, 300);
   if (c.type === 'perspective') {
-    const cam = new PerspectiveCamera(field(where, c, 'fov', finite, 60), aspect, near, far);
+    const cam = new PerspectiveCamera(field(where, c, 'fov', isFiniteNumber, 60), aspect, near, far);
     return cam;
   }
   if (c.type !== undefined && c.type !== 'orthographic') log(`Prefab buildPrefab ${where}: unknown camera type, orthographic used`);
   const cam = new OrthographicCamera(-1, 1, 1, -1, near, far);
-  applyOrthoSize(cam, field(where, c, 'size', finite, 1.5), aspect);
+  applyOrthoSize(cam, field(where, c, 'size', isFiniteNumber, 1.5), aspect);
   return cam;
 }
 
 function lightFor(where: string, l: Record<string, unknown>): Light {
   const color = toColor(field(where, l, 'color', isColor, [1, 1, 1] as [number, number, number]));
-  const intensity = field(where, l, 'intensity', finite, 1);
+  const intensity = field(where, l, 'intensity', isFiniteNumber, 1);
   switch (l.type) {
     case 'ambient':
       return new AmbientLight(color, intensity);
     case 'point':
-      return new PointLight(color, intensity, field(where, l, 'distance', finite, 0));
+      return new PointLight(color, intensity, field(where, l, 'distance', isFiniteNumber, 0));
     default:
       if (l.type !== undefined && l.type !== 'directional') log(`Prefab buildPrefab ${where}: unknown light type, directional used`);
       return new DirectionalLight(color, intensity);
@@ -153,16 +146,16 @@ function lightFor(where: string, l: Record<string, unknown>): Light {
 }
 
 function buildNode(desc: unknown, textures: TextureLookup | null, aspect: number, depth: number, path: string): Object3D | null {
-  if (!isObject(desc)) {
+  if (!isPlainObject(desc)) {
     log(`Prefab buildPrefab ${path}: node is not an object, skipped`);
     return null;
   }
   const name = field(path, desc, 'name', isString, '');
   const where = `${path}/${name}`;
   let node: Object3D;
-  if (isObject(desc.camera)) node = cameraFor(where, desc.camera, aspect);
-  else if (isObject(desc.light)) node = lightFor(where, desc.light);
-  else if (isObject(desc.mesh)) {
+  if (isPlainObject(desc.camera)) node = cameraFor(where, desc.camera, aspect);
+  else if (isPlainObject(desc.light)) node = lightFor(where, desc.light);
+  else if (isPlainObject(desc.mesh)) {
     const geo = geometryFor(where, desc.mesh);
     node = geo ? new Mesh(geo, materialFor(where, desc.mesh.material, textures)) : new Object3D();
   } else node = new Object3D();
@@ -205,7 +198,7 @@ export type BuildOptions = {
  */
 export function buildPrefab(desc: unknown, textures: TextureLookup | null = null, opts: BuildOptions = {}): Group {
   const root = new Group();
-  if (!isObject(desc)) {
+  if (!isPlainObject(desc)) {
     log('Prefab buildPrefab: descriptor is not an object, empty prefab');
     return root;
   }
@@ -236,7 +229,7 @@ export type LoadPrefabsOptions = {
 function atlasRefs(desc: unknown, out: Set<string>, depth = 0): void {
   if (depth > MAX_DEPTH) return;
   if (Array.isArray(desc)) for (const d of desc) atlasRefs(d, out, depth + 1);
-  else if (isObject(desc)) {
+  else if (isPlainObject(desc)) {
     for (const [k, v] of Object.entries(desc)) {
       if (k === 'texture' && typeof v === 'string' && v.includes('#')) out.add(v.slice(0, v.indexOf('#')));
       else atlasRefs(v, out, depth + 1);

@@ -1,4 +1,5 @@
 import { EngineClock } from '../core/Clock';
+import { errorText } from '../core/log';
 import { HttpClient, HttpResult } from './types';
 
 export const DEFAULT_HTTP_TIMEOUT_MS = 10000;
@@ -6,10 +7,6 @@ export const DEFAULT_HTTP_TIMEOUT_MS = 10000;
 export const TIMEOUT_ERROR = 'timeout';
 
 type FetchFn = (url: string, init: { signal: AbortSignal }) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** GET over fetch. The time-out covers the body too; every failure comes back as a result. */
 export class FetchHttp implements HttpClient {

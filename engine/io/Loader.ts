@@ -1,4 +1,5 @@
-import { log, logError } from '../core/log';
+import { isFiniteNumber, isPlainObject } from '../core/guards';
+import { errorText, log, logError } from '../core/log';
 import { Texture } from './Texture';
 import { LoadItem, ResourceLoader, ResType } from './types';
 
@@ -116,16 +117,8 @@ export function sanitizeUrl(url: unknown, origin: string | null = null): string 
   return out.join('/') + suffix;
 }
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function num(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+  return isFiniteNumber(v) ? v : null;
 }
 
 /** The folder of a path, with its trailing slash ("" at the root). */
@@ -159,7 +152,7 @@ export class Loader implements ResourceLoader {
     type?: ResType,
   ): void {
     const list = (Array.isArray(items) ? items : [items]).map((it) =>
-      typeof it === 'string' ? { url: it, type } : { url: isObject(it) ? it.url : it, type: (isObject(it) && it.type) || type },
+      typeof it === 'string' ? { url: it, type } : { url: isPlainObject(it) ? it.url : it, type: (isPlainObject(it) && it.type) || type },
     );
     const total = list.length;
     let done = 0;
@@ -227,7 +220,7 @@ export class Loader implements ResourceLoader {
     try {
       fn(value);
     } catch (err) {
-      logError(`Loader load ${what} callback failed:`, err instanceof Error ? err.stack ?? err.message : String(err));
+      logError(`Loader load ${what} callback failed:`, errorText(err, true));
     }
   }
 
@@ -277,7 +270,7 @@ export class Loader implements ResourceLoader {
 
   private async fetchAtlas(key: string): Promise<Atlas> {
     const desc: unknown = JSON.parse(await this.backend.readText(key));
-    if (!isObject(desc) || typeof desc.image !== 'string' || !desc.image) throw new Error('atlas without image');
+    if (!isPlainObject(desc) || typeof desc.image !== 'string' || !desc.image) throw new Error('atlas without image');
     const imageKey = sanitizeUrl(dirOf(key) + desc.image, this.origin);
     if (!imageKey) throw new Error(`atlas image refused: ${desc.image}`);
     try {
@@ -288,13 +281,13 @@ export class Loader implements ResourceLoader {
     const image = this.cache.get(imageKey) as Texture;
     const prefix = typeof desc.prefix === 'string' ? desc.prefix : pathOf(key).replace(/\.atlas$/i, '') + '/';
     const frames = new Map<string, Texture>();
-    const table = isObject(desc.frames) ? desc.frames : {};
+    const table = isPlainObject(desc.frames) ? desc.frames : {};
     for (const name of Object.keys(table)) {
       const f = table[name];
-      const x = isObject(f) ? num(f.x) : null;
-      const y = isObject(f) ? num(f.y) : null;
-      const w = isObject(f) ? num(f.w) : null;
-      const h = isObject(f) ? num(f.h) : null;
+      const x = isPlainObject(f) ? num(f.x) : null;
+      const y = isPlainObject(f) ? num(f.y) : null;
+      const w = isPlainObject(f) ? num(f.w) : null;
+      const h = isPlainObject(f) ? num(f.h) : null;
       if (x === null || y === null || w === null || h === null) {
         log(`Loader atlas ${key} skips bad frame: ${name}`);
         continue;
@@ -309,7 +302,7 @@ export class Loader implements ResourceLoader {
 }
 
 function isAtlas(v: unknown): v is Atlas {
-  return isObject(v) && v.frames instanceof Map && typeof v.prefix === 'string';
+  return isPlainObject(v) && v.frames instanceof Map && typeof v.prefix === 'string';
 }
 
 /** Reads over fetch and Image, from the page's own origin only. */

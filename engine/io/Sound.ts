@@ -1,5 +1,5 @@
 import { Fn } from '../core/Handler';
-import { logError } from '../core/log';
+import { errorText, logError } from '../core/log';
 import { SoundPlayer } from './types';
 
 export type SoundEventKind = 'music' | 'sound' | 'stopMusic' | 'stopSound' | 'stopAll' | 'stopAllSound';
@@ -101,7 +101,7 @@ export class SoundRecorder implements SoundPlayer {
     try {
       effect.complete?.();
     } catch (err) {
-      logError('SoundRecorder finish complete failed:', err instanceof Error ? err.message : String(err));
+      logError('SoundRecorder finish complete failed:', errorText(err));
     }
     return true;
   }

@@ -1,4 +1,4 @@
-import { logError } from '../core/log';
+import { errorText, logError } from '../core/log';
 
 /**
  * Synchronous key/value text store. A write that fails (full or disabled
@@ -34,7 +34,7 @@ export class MemoryStorage implements KeyValueStorage {
       this.writes.push({ key, value: String(value) });
       return true;
     } catch (err) {
-      logError(`Storage setItem ${key} failed:`, err instanceof Error ? err.message : String(err));
+      logError(`Storage setItem ${key} failed:`, errorText(err));
       return false;
     }
   }
@@ -56,7 +56,7 @@ export class BrowserStorage implements KeyValueStorage {
     try {
       return this.store.getItem(key);
     } catch (err) {
-      logError(`Storage getItem ${key} failed:`, err instanceof Error ? err.message : String(err));
+      logError(`Storage getItem ${key} failed:`, errorText(err));
       return null;
     }
   }
@@ -66,7 +66,7 @@ export class BrowserStorage implements KeyValueStorage {
       this.store.setItem(key, String(value));
       return true;
     } catch (err) {
-      logError(`Storage setItem ${key} failed:`, err instanceof Error ? err.message : String(err));
+      logError(`Storage setItem ${key} failed:`, errorText(err));
       return false;
     }
   }
@@ -75,7 +75,7 @@ export class BrowserStorage implements KeyValueStorage {
     try {
       this.store.removeItem(key);
     } catch (err) {
-      logError(`Storage removeItem ${key} failed:`, err instanceof Error ? err.message : String(err));
+      logError(`Storage removeItem ${key} failed:`, errorText(err));
     }
   }
 

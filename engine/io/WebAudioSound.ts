@@ -1,5 +1,5 @@
 import { Fn } from '../core/Handler';
-import { logError } from '../core/log';
+import { errorText, logError } from '../core/log';
 import { ResourceLoader, SoundPlayer } from './types';
 
 /** The page, as far as sound needs it: visibility and its change event. */
@@ -121,7 +121,7 @@ export class WebAudioSound implements SoundPlayer {
         try {
           complete();
         } catch (err) {
-          logError('WebAudioSound playSound complete failed:', err instanceof Error ? err.message : String(err));
+          logError('WebAudioSound playSound complete failed:', errorText(err));
         }
       };
     });
@@ -287,6 +287,6 @@ export class WebAudioSound implements SoundPlayer {
   private logOnce(what: string, err: unknown): void {
     if (this.logged.has(what)) return;
     this.logged.add(what);
-    logError(`WebAudioSound ${what} failed:`, err instanceof Error ? err.message : String(err));
+    logError(`WebAudioSound ${what} failed:`, errorText(err));
   }
 }

@@ -1,4 +1,5 @@
 import { unzipSync, zipSync } from 'fflate';
+import { errorText } from '../core/log';
 
 export type UnzipLimits = {
   /** Most entries (directories included) an archive may list. */
@@ -41,7 +42,7 @@ export function unzipArchive(data: Uint8Array | ArrayBuffer, limits: UnzipLimits
       },
     });
   } catch (err) {
-    throw new Error(`Zip unzipArchive bad archive: ${err instanceof Error ? err.message : String(err)}`);
+    throw new Error(`Zip unzipArchive bad archive: ${errorText(err)}`);
   }
   if (names.length > maxEntries) throw new Error(`Zip unzipArchive refused: ${names.length} entries, more than ${maxEntries}`);
   if (total > maxTotalBytes) throw new Error(`Zip unzipArchive refused: ${total} bytes declared, more than ${maxTotalBytes}`);
@@ -49,7 +50,7 @@ export function unzipArchive(data: Uint8Array | ArrayBuffer, limits: UnzipLimits
   try {
     files = unzipSync(bytes, { filter: (file) => !isDirectory(file.name) });
   } catch (err) {
-    throw new Error(`Zip unzipArchive bad archive: ${err instanceof Error ? err.message : String(err)}`);
+    throw new Error(`Zip unzipArchive bad archive: ${errorText(err)}`);
   }
   const out = new Map<string, Uint8Array>();
   for (const name of names) {

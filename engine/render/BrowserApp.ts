@@ -1,6 +1,6 @@
 import { Camera, Object3D, WebGLRenderer } from 'three';
 import { FRAME_MS } from '../core/Clock';
-import { log, logError } from '../core/log';
+import { errorText, log, logError } from '../core/log';
 import { Engine } from '../Engine';
 import { paintDisplayTree } from '../ui/paint2d';
 import { find3DHost, Sprite3DHost } from '../ui/Sprite3DHost';
@@ -84,7 +84,7 @@ export class BrowserApp {
       r.setClearColor(0x000000, 0);
       return r;
     } catch (err) {
-      logError('BrowserApp createRenderer no WebGL, 3D is off:', err instanceof Error ? err.message : String(err));
+      logError('BrowserApp createRenderer no WebGL, 3D is off:', errorText(err));
       return null;
     }
   }

@@ -1,5 +1,6 @@
 import { Engine } from '../Engine';
 import { getEase } from '../core/Ease';
+import { isPlainObject } from '../core/guards';
 import { log, logError } from '../core/log';
 import { Button } from './Button';
 import { FontClip } from './FontClip';
@@ -90,7 +91,7 @@ function typeTable(): Map<string, NodeClass> {
 export function buildLayout(owner: object | null, desc: LayoutDesc, into?: Node): BuiltLayout {
   const nodes = new Map<number, Node>();
   const root = buildTree(owner, desc, nodes, into ?? null);
-  const timelines = buildTimelines(isObject(desc) ? desc.animations : undefined, nodes, root);
+  const timelines = buildTimelines(isPlainObject(desc) ? desc.animations : undefined, nodes, root);
   return { root, timelines, nodes };
 }
 
@@ -101,7 +102,7 @@ export function buildNode(desc: LayoutDesc, owner: object | null = null): Node {
 
 /** The image paths a description wants loaded before it is built. */
 export function layoutLoadList(desc: LayoutDesc | null | undefined): string[] {
-  const list = isObject(desc) ? desc.loadList : undefined;
+  const list = isPlainObject(desc) ? desc.loadList : undefined;
   return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : [];
 }
 
@@ -153,8 +154,8 @@ export class LayoutView extends View {
 export class Scene extends LayoutView {}
 
 function buildTree(owner: object | null, desc: unknown, nodes: Map<number, Node>, into: Node | null): Node {
-  const d: LayoutDesc = isObject(desc) ? desc : {};
-  const props: Record<string, unknown> = isObject(d.props) ? d.props : {};
+  const d: LayoutDesc = isPlainObject(desc) ? desc : {};
+  const props: Record<string, unknown> = isPlainObject(d.props) ? d.props : {};
   const node = into ?? createNode(d.type, props.runtime);
   const compId = Number(d.compId);
   if (d.compId !== undefined && Number.isFinite(compId)) {
@@ -166,7 +167,7 @@ function buildTree(owner: object | null, desc: unknown, nodes: Map<number, Node>
   }
   bindMember(owner, node, props.var);
   for (const c of Array.isArray(d.child) ? d.child : []) {
-    if (node instanceof List && isObject(c) && isObject(c.props) && c.props.renderType === 'render') {
+    if (node instanceof List && isPlainObject(c) && isPlainObject(c.props) && c.props.renderType === 'render') {
       node.itemRender = c;
       continue;
     }
@@ -223,18 +224,18 @@ function buildTimelines(anims: unknown, nodes: Map<number, Node>, owner: Node): 
   if (!Array.isArray(anims)) return [];
   const out: Timeline[] = [];
   for (const a of anims) {
-    if (!isObject(a)) continue;
+    if (!isPlainObject(a)) continue;
     const desc = a as TimelineDesc;
     const name = typeof desc.name === 'string' ? desc.name : '';
     const tracks: Track[] = [];
     for (const n of Array.isArray(desc.nodes) ? desc.nodes : []) {
-      if (!isObject(n)) continue;
+      if (!isPlainObject(n)) continue;
       const node = nodes.get(Number(n.target));
       if (!node) {
         log(`LayoutBuilder buildTimelines ${name} has no node ${String(n.target)}`);
         continue;
       }
-      tracks.push(...tracksOf(node, isObject(n.keyframes) ? n.keyframes : {}));
+      tracks.push(...tracksOf(node, isPlainObject(n.keyframes) ? n.keyframes : {}));
     }
     const auto = desc.action === 2;
     const tl = new Timeline(tracks, { name, frameRate: Number(desc.frameRate) || 24, loop: auto, owner });
@@ -252,7 +253,7 @@ function tracksOf(node: Node, keyframes: Record<string, unknown>): Track[] {
     if (typeof (node as unknown as Record<string, unknown>)[prop] !== 'number' || !isSettable(node, prop)) continue;
     const keys: Keyframe[] = [];
     for (const k of list) {
-      if (!isObject(k)) continue;
+      if (!isPlainObject(k)) continue;
       const index = Number(k.index);
       const value = Number(k.value);
       if (!Number.isFinite(index) || !Number.isFinite(value)) continue;
@@ -270,10 +271,6 @@ function isSettable(obj: object, key: string): boolean {
     if (d) return d.set !== undefined || d.writable === true;
   }
   return false;
-}
-
-function isObject(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function reportOnce(key: string, line: string): void {

@@ -19,6 +19,10 @@ const FACE_UP_DEG = -180;
 const FACE_DOWN_Z = 0.5;
 const FACE_DOWN_SCALE_Z = 0.4;
 
+function within(v: number, lo: number, hi: number): boolean {
+  return v >= lo - 1e-9 && v <= hi + 1e-9;
+}
+
 /**
  * The script on every board tile: its kind, its home cell and whether it has
  * been paired, and the moves and turns the board controller asks of it. It
@@ -141,7 +145,6 @@ export class CardComp extends BaseScript3D {
     const h = this.homeCentre();
     const hx = h.x / 100;
     const hy = h.y / 100;
-    const within = (v: number, lo: number, hi: number) => v >= lo - 1e-9 && v <= hi + 1e-9;
     switch (direction) {
       case E_MOVE_TYPE.LEFT:
         if (within(p.x + delta, hx, hx + COL_STEP * span)) p.x += delta;

@@ -3,7 +3,7 @@
 // pointer events a battle screen sends.
 import { readFileSync } from 'fs';
 import * as nodePath from 'path';
-import { BoxGeometry, Group, Mesh, MeshLambertMaterial, Object3D, Vector3 } from 'three';
+import { BoxGeometry, Group, Mesh, MeshLambertMaterial, Object3D } from 'three';
 import { Engine } from '../../engine/Engine';
 import { addComponent } from '../../engine/d3/Components';
 import { REPO_ROOT } from '../../engine/testing';
@@ -21,6 +21,7 @@ import { CardComp } from './CardComp';
 import { CtlCard } from './CtlCard';
 import { GameCellData } from './GameCellData';
 import { MoveForecast } from './MoveSearch';
+import { measureBoardRect } from './BoardRect';
 import { BoardScreenCalls, ScreenCalls } from './ScreenCalls';
 import { PartCreator } from '../frame/PartCreator';
 
@@ -46,9 +47,7 @@ const PLACEHOLDER_KIND = ECardType.Wan_9;
  */
 export function layTiles(rows: string[]): LaidBoard {
   const grid = GameCellData.Inst;
-  const byToken = new Map<string, CardComp>();
-  const kindOf = new Map<string, ECardType>();
-  const all: CardComp[] = [];
+  const board = emptyLaidBoard();
   if (rows.length !== grid.getRowCount()) throw new Error(`layTiles wants ${grid.getRowCount()} rows`);
   rows.forEach((line, r) => {
     const tokens = line.trim().split(/\s+/);
@@ -56,20 +55,30 @@ export function layTiles(rows: string[]): LaidBoard {
     tokens.forEach((token, c) => {
       const tile = addComponent(new Object3D(), CardComp);
       tile.mySp3d.name = `${token}@${r},${c}`;
-      if (token === '.') {
-        tile.cardKind = PLACEHOLDER_KIND;
-        tile.pairedFlag = E_Paired_Flag.Paired;
-      } else {
-        const letters = token.replace(/[0-9]+$/, '');
-        if (!kindOf.has(letters)) kindOf.set(letters, kindOf.size as ECardType);
-        tile.cardKind = kindOf.get(letters) as ECardType;
-        byToken.set(token, tile);
-      }
+      layToken(board, tile, token);
       grid.getCellAt(r, c)?.onBindTile(tile);
-      all.push(tile);
     });
   });
-  return { byToken, kindOf, all };
+  return board;
+}
+
+function emptyLaidBoard(): LaidBoard {
+  return { byToken: new Map(), kindOf: new Map(), all: [] };
+}
+
+/** Gives a tile the kind of its token ("." a placeholder) and records it on the board. */
+function layToken(board: LaidBoard, tile: CardComp, token: string): void {
+  if (token === '.') {
+    tile.cardKind = PLACEHOLDER_KIND;
+    tile.pairedFlag = E_Paired_Flag.Paired;
+  } else {
+    const letters = token.replace(/[0-9]+$/, '');
+    if (!board.kindOf.has(letters)) board.kindOf.set(letters, board.kindOf.size as ECardType);
+    tile.cardKind = board.kindOf.get(letters) as ECardType;
+    tile.pairedFlag = E_Paired_Flag.Unpaired;
+    board.byToken.set(token, tile);
+  }
+  board.all.push(tile);
 }
 
 /** A move search indexing every tile of the board in row order. */
@@ -94,19 +103,7 @@ export class ScreenRecorder implements BoardScreenCalls {
 
   onBattleInitRect(): void {
     this.calls.push('initRect');
-    const cam = Camera.Inst;
-    const d = GameData.Inst;
-    const tlCorner = d.boardCornerTL;
-    const brCorner = d.boardCornerBR;
-    if (!tlCorner || !brCorner) return;
-    const tl = cam.onWorldToScreenPoint(tlCorner);
-    const moved = cam.onWorldToScreenPoint(new Vector3(tlCorner.x - 0.1, tlCorner.y - 0.1, 0));
-    const br = cam.onWorldToScreenPoint(brCorner);
-    if (!tl || !moved || !br) return;
-    const long = d.gameType === EGameType.ERanking_KN;
-    d.pixelScale = 10 * (moved.x - tl.x);
-    d.boardViewOrigin = tl;
-    d.gridViewWH = new Point2((br.x - tl.x) / (long ? 10 : 4), (br.y - tl.y) / (long ? 12 : 6));
+    measureBoardRect();
   }
   onBattleGuideMask(): void {
     this.calls.push('guideMask');
@@ -221,28 +218,13 @@ export function buildBoard(gameType: EGameType, jumble = false): void {
 export function buildLaidBoard(gameType: EGameType, rows: string[]): LaidBoard {
   buildBoard(gameType);
   const grid = GameCellData.Inst;
-  const byToken = new Map<string, CardComp>();
-  const kindOf = new Map<string, ECardType>();
-  const all: CardComp[] = [];
+  const board = emptyLaidBoard();
   rows.forEach((line, r) => {
-    line.trim().split(/\s+/).forEach((token, c) => {
-      const tile = grid.getCellAt(r, c)!.getBoundTile()!;
-      if (token === '.') {
-        tile.pairedFlag = E_Paired_Flag.Paired;
-        tile.cardKind = PLACEHOLDER_KIND;
-      } else {
-        const letters = token.replace(/[0-9]+$/, '');
-        if (!kindOf.has(letters)) kindOf.set(letters, kindOf.size as ECardType);
-        tile.pairedFlag = E_Paired_Flag.Unpaired;
-        tile.cardKind = kindOf.get(letters) as ECardType;
-        byToken.set(token, tile);
-      }
-      all.push(tile);
-    });
+    line.trim().split(/\s+/).forEach((token, c) => layToken(board, grid.getCellAt(r, c)!.getBoundTile()!, token));
   });
   reindex();
   CtlCard.Inst.onResetBoardState();
-  return { byToken, kindOf, all };
+  return board;
 }
 
 /** Gives every tile of the built board the kind kindAt answers, or makes it a placeholder for "."; indexed afresh. */

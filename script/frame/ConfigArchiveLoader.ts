@@ -1,5 +1,5 @@
 import { Engine } from '../../engine/Engine';
-import { log, logError } from '../../engine/core/log';
+import { errorText, log, logError } from '../../engine/core/log';
 import { unzipArchive } from '../../engine/io/Zip';
 import { GameEvent } from './GameEvent';
 
@@ -111,7 +111,7 @@ export class ConfigArchiveLoader {
       try {
         entries = unzipArchive(bytes);
       } catch (err) {
-        logError(`ConfigArchiveLoader onArchivesLoaded ${archive.url}:`, err instanceof Error ? err.message : String(err));
+        logError(`ConfigArchiveLoader onArchivesLoaded ${archive.url}:`, errorText(err));
         continue;
       }
       for (const [name, data] of entries) this.onAddEntry(table, name, data);

@@ -1,4 +1,5 @@
 import { Engine } from '../../engine/Engine';
+import { isFiniteNumber, isPlainObject } from '../../engine/core/guards';
 import { log, logError } from '../../engine/core/log';
 import { localDate } from '../../engine/core/WallClock';
 import { E_ARM, ECardType } from './GameEnums';
@@ -51,14 +52,6 @@ const DEFAULT_RECORDS: { [K in RecordName]: () => StoredRecord } = {
   settings: () => ({ isSound: true, isVibrate: true }),
   sign: () => ({ dataYear: 0, dataMonth: 0, dataDay: 0, dataCount: 0, dataIndex: 0, dataPass: 0 }),
 };
-
-function isPlainObject(v: unknown): v is StoredRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function isFiniteNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
 
 function isNumberList(v: unknown): v is number[] {
   return Array.isArray(v) && v.every(isFiniteNumber);

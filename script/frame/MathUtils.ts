@@ -33,6 +33,20 @@ function cutHundredths(n: number, power: number): number {
   return Number(hundredths) / 100;
 }
 
+/** Breadth-first over a list of nodes: the shallowest match, the first met at its depth. */
+export function searchBreadthFirst(list: readonly Object3D[], match: (n: Object3D) => boolean): Object3D | null {
+  let level = list;
+  while (level.length > 0) {
+    const next: Object3D[] = [];
+    for (const n of level) {
+      if (match(n)) return n;
+      if (n.children.length > 0) next.push(...n.children);
+    }
+    level = next;
+  }
+  return null;
+}
+
 function round2(v: number): number {
   return Math.round(v * 100) / 100;
 }
@@ -122,16 +136,7 @@ export class MathUtils {
   }
 
   static onSearchLevels(list: readonly Object3D[], name: string): Object3D | null {
-    let level: readonly Object3D[] = list;
-    while (level.length > 0) {
-      const next: Object3D[] = [];
-      for (const node of level) {
-        if (node.name === name) return node;
-        if (node.children.length > 0) next.push(...node.children);
-      }
-      level = next;
-    }
-    return null;
+    return searchBreadthFirst(list, (n) => n.name === name);
   }
 
   /** Sets the colour (and alpha) of the node's skinned-mesh or mesh material. */

@@ -3,6 +3,7 @@ import { Engine } from '../../engine/Engine';
 import { log, logError } from '../../engine/core/log';
 import { Tween } from '../../engine/core/Tweens';
 import { applyOrthoSize } from '../../engine/d3/Prefab';
+import { worldToStage } from '../../engine/d3/Projection';
 import { GameState } from '../frame/GameState';
 import { Point2 } from '../frame/Point2';
 import { SceneRoot3D } from './SceneRoot3D';
@@ -119,11 +120,10 @@ export class Camera {
     // The stage may have changed shape since the size was set.
     const aspect = this.stageAspect();
     if (Math.abs(cam.right / cam.top - aspect) > 1e-9) this.applySize(this.getViewSize());
-    cam.updateWorldMatrix(true, false);
-    const ndc = new Vector3(pos.x, pos.y, pos.z).project(cam);
-    if (!Number.isFinite(ndc.x) || !Number.isFinite(ndc.y)) return null;
     const stage = Engine.ins.stage;
-    return new Point2(((ndc.x + 1) / 2) * stage.width, ((1 - ndc.y) / 2) * stage.height);
+    // Unclipped: the board maps any point to a row and column, on the screen or off it.
+    const at = worldToStage(cam, pos, stage.width, stage.height, false);
+    return at ? new Point2(at.x, at.y) : null;
   }
 
   /** The screens' name for the same projection. */

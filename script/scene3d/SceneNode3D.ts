@@ -1,10 +1,11 @@
 import { Color, Euler, Material, MathUtils, Mesh, Object3D, Quaternion, SkinnedMesh, Texture as ThreeTexture, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
+import { isPlainObject } from '../../engine/core/guards';
 import { log, logError } from '../../engine/core/log';
-import { createAtlasTextureLookup } from '../../engine/d3/AtlasTextures';
+import { atlasTexturesOf } from '../../engine/d3/AtlasTextures';
 import { addComponent, destroyNode, getComponent, isDestroyed, Script3D, ScriptClass } from '../../engine/d3/Components';
 import { buildPrefab, clonePrefab, TextureLookup } from '../../engine/d3/Prefab';
-import { ResourceLoader } from '../../engine/io/types';
+import { searchBreadthFirst } from '../frame/MathUtils';
 
 /** A colour as the game passes it: a Vector4-like (x, y, z, w) or anything with r, g, b. */
 export type ColorLike = { x: number; y: number; z: number; w?: number } | { r: number; g: number; b: number; a?: number };
@@ -12,13 +13,6 @@ export type ColorLike = { x: number; y: number; z: number; w?: number } | { r: n
 type WithMaterial = Object3D & { material?: Material | Material[] };
 
 const DEG = MathUtils.DEG2RAD;
-const lookups = new WeakMap<ResourceLoader, TextureLookup>();
-
-function textureLookupOf(loader: ResourceLoader): TextureLookup {
-  let lookup = lookups.get(loader);
-  if (!lookup) lookups.set(loader, (lookup = createAtlasTextureLookup(loader)));
-  return lookup;
-}
 
 function materialsOf(node: Object3D, skinned: boolean): Material[] {
   const renders = skinned ? node instanceof SkinnedMesh : node instanceof Mesh && !(node instanceof SkinnedMesh);
@@ -59,20 +53,6 @@ export function applyAlpha(mat: Material, value: number): void {
 
 const nameIs = (name: string) => (n: Object3D) => n.name === name;
 const nameHas = (text: string) => (n: Object3D) => n.name.includes(text);
-
-/** Breadth-first over a list of nodes: the shallowest match, the first met at its depth. */
-function searchBreadthFirst(list: readonly Object3D[], match: (n: Object3D) => boolean): Object3D | null {
-  let level = list;
-  while (level.length) {
-    const next: Object3D[] = [];
-    for (const n of level) {
-      if (match(n)) return n;
-      if (n.children.length) next.push(...n.children);
-    }
-    level = next;
-  }
-  return null;
-}
 
 function toDegrees(e: Euler): Vector3 {
   return new Vector3(e.x / DEG, e.y / DEG, e.z / DEG);
@@ -129,9 +109,9 @@ export class SceneNode3D {
   /** A fresh instance of a resource: a built node tree is cloned, a raw descriptor is built. */
   static copyOf(res: unknown): Object3D | null {
     if (res instanceof Object3D) return clonePrefab(res);
-    if (typeof res === 'object' && res !== null && !Array.isArray(res)) {
+    if (isPlainObject(res)) {
       const loader = Engine.ins?.loader;
-      return buildPrefab(res, SceneNode3D.textureLookup ?? (loader ? textureLookupOf(loader) : null));
+      return buildPrefab(res, SceneNode3D.textureLookup ?? (loader ? atlasTexturesOf(loader) : null));
     }
     return null;
   }
@@ -477,7 +457,7 @@ export class SceneNode3D {
         return;
       }
       if (!ok) return;
-      const tex = (SceneNode3D.textureLookup ?? textureLookupOf(loader))(url);
+      const tex = (SceneNode3D.textureLookup ?? atlasTexturesOf(loader))(url);
       if (!tex) return;
       for (const m of rendererMaterials(target)) {
         const mat = m as Material & { map?: ThreeTexture | null };

@@ -6,8 +6,9 @@ import { Label } from '../../engine/ui/Label';
 import { Node } from '../../engine/ui/Node';
 import { UIEvent, UIPointerEvent } from '../../engine/ui/UIEvent';
 import { View } from '../../engine/ui/View';
+import { measureBoardRect } from '../board/BoardRect';
 import { GameData } from '../frame/GameData';
-import { E_DOWN_TYPE, EGameType } from '../frame/GameEnums';
+import { E_DOWN_TYPE } from '../frame/GameEnums';
 import { GameEvent } from '../frame/GameEvent';
 import { GameManager } from '../frame/GameManager';
 import { GameModel } from '../frame/GameModel';
@@ -95,19 +96,7 @@ export class DevBattleView extends View implements BattleScreen {
 
   /** Projects the board's corners so the controller can map points to cells. */
   onInitGridRect(): void {
-    const d = GameData.Inst;
-    const cam = Camera.Inst;
-    const tl = d.gridLeftTopVct;
-    const br = d.boardCornerBR;
-    if (!tl || !br) return;
-    const p0 = cam.onCameraWorldToViewportPoint(tl);
-    const p1 = cam.onCameraWorldToViewportPoint(new Vector3(tl.x - 0.1, tl.y - 0.1, 0));
-    const p2 = cam.onWorldToScreenPoint(br);
-    if (!p0 || !p1 || !p2) return;
-    const long = d.activeGameType === EGameType.ERanking_KN;
-    d.pixelScale = (p1.x - p0.x) * 10;
-    d.gridViewPos = new Point2(p0.x, p0.y);
-    d.gridViewWH = new Point2((p2.x - p0.x) / (long ? 10 : 4), (p2.y - p0.y) / (long ? 12 : 6));
+    measureBoardRect();
   }
 
   /** Darkens the screen and leaves a lighter window over each candidate partner. */

@@ -5,7 +5,7 @@ import { teardownFrame } from '../../script/frame/testkit';
 import { GameCellData } from '../../script/board/GameCellData';
 import { PairMove } from '../../script/board/MoveSearch';
 import { BoardGame, buildBoard, cellPoint, drag, pointerDown, pointerUp, setupBoardGame, tap } from '../../script/board/testkit';
-import { BenchRow, median, recordBench } from './record';
+import { BenchRow, median, microsPerCall, recordBench } from './record';
 
 const CALLS = 2000;
 const ROUNDS = 10;
@@ -89,18 +89,6 @@ function checkSameMoves(g: BoardGame): void {
   if (indexed !== plain) throw new Error(`move search and reference disagree\n${indexed}\n---\n${plain}`);
 }
 
-/** µs per call of fn, median of ROUNDS rounds of CALLS calls after a warm-up. */
-function perCall(fn: () => unknown): number {
-  for (let i = 0; i < CALLS; i++) fn();
-  const samples: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const t0 = performance.now();
-    for (let i = 0; i < CALLS; i++) fn();
-    samples.push(((performance.now() - t0) * 1000) / CALLS);
-  }
-  return median(samples);
-}
-
 function directionOf(move: PairMove): E_MOVE_TYPE {
   const span = move.getMovedSpan();
   if (move.getAxis() === EAxis.E_x) return span > 0 ? E_MOVE_TYPE.RIGHT : E_MOVE_TYPE.LEFT;
@@ -162,8 +150,8 @@ it('board: move search on a full long board and an auto-played level', () => {
   buildBoard(EGameType.ERanking_KN);
   checkSameMoves(search);
   const forecast = search.ctl.mForecast!;
-  const indexed = perCall(() => forecast.findAllMoves());
-  const plain = perCall(bruteForceMoves);
+  const indexed = microsPerCall(() => forecast.findAllMoves(), ROUNDS, CALLS);
+  const plain = microsPerCall(bruteForceMoves, ROUNDS, CALLS);
   teardownFrame();
 
   // One level played with the reference check at every gesture, then the timed ones.

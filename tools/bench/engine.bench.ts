@@ -3,7 +3,7 @@ import { Engine } from '../../engine/Engine';
 import { FakeHttp } from '../../engine/io/Http';
 import { NodeLoader } from '../../engine/io/NodeLoader';
 import { SoundRecorder } from '../../engine/io/Sound';
-import { BenchRow, median, recordBench } from './record';
+import { BenchRow, microsPerCall, recordBench } from './record';
 
 const LIVE = 1000;
 const TICKS = 3000;
@@ -21,18 +21,11 @@ function tickCost(timers: number, tweens: number): number {
   }
   // Long tweens stay live for the whole run.
   for (let i = 0; i < tweens; i++) engine.tween.to({ x: 0, y: 0, alpha: 1 }, { x: 100, y: 50, alpha: 0 }, 600_000 + i, 'quadInOut');
-  for (let i = 0; i < 300; i++) engine.clock.tick(1000 / 60); // warm up the JIT
-
-  const samples: number[] = [];
-  for (let round = 0; round < 10; round++) {
-    const t0 = performance.now();
-    for (let i = 0; i < TICKS / 10; i++) engine.clock.tick(1000 / 60);
-    samples.push(((performance.now() - t0) * 1000) / (TICKS / 10));
-  }
+  const perTick = microsPerCall(() => engine.clock.tick(1000 / 60), 10, TICKS / 10, 300);
   if ((timers && fired === 0) || engine.tween.count() < tweens || engine.timer.count() < timers) {
     throw new Error('bench setup did not keep its timers and tweens live');
   }
-  return median(samples);
+  return perTick;
 }
 
 it('engine tick with 1,000 live timers and 1,000 live tweens', () => {

@@ -3,7 +3,7 @@ import { setLogSink } from '../../engine/core/log';
 import { createTestEngine } from '../../engine/testing';
 import { createFrameSingletons } from '../../script/frame/createFrame';
 import { GameModel, GameModelKeys as K } from '../../script/frame/GameModel';
-import { BenchRow, median, recordBench } from './record';
+import { BenchRow, microsPerCall, recordBench } from './record';
 
 const NOW = Date.UTC(2026, 2, 10, 12, 0);
 const DAY = Math.floor(NOW / 86400000);
@@ -30,30 +30,19 @@ function fullStorage(): Record<string, string> {
   return Object.fromEntries(Object.entries(records).map(([k, v]) => [k, JSON.stringify(v)]));
 }
 
-function timeUs(rounds: number, perRound: number, fn: () => void): number {
-  for (let i = 0; i < 200; i++) fn(); // warm up
-  const samples: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const t0 = performance.now();
-    for (let i = 0; i < perRound; i++) fn();
-    samples.push(((performance.now() - t0) * 1000) / perRound);
-  }
-  return median(samples);
-}
-
 it('saved data: load-all of a full set of records and one save', () => {
   setLogSink({ log() {}, error() {} });
   try {
     const engine = createTestEngine({ wallMs: NOW, storage: fullStorage() });
     createFrameSingletons({ isByteDance: false });
     const model = GameModel.Inst;
-    const loadAll = timeUs(20, 200, () => model.onLoadAllRecords());
+    const loadAll = microsPerCall(() => model.onLoadAllRecords(), 20, 200);
     if (engine.storage.writes.length !== 0) throw new Error('the load-all of a full set should write nothing');
-    const save = timeUs(20, 500, () => {
+    const save = microsPerCall(() => {
       model.goldCount++;
       model.setGameLevel();
-    });
-    const saveGrid = timeUs(20, 500, () => model.setGameGrid());
+    }, 20, 500, 200);
+    const saveGrid = microsPerCall(() => model.setGameGrid(), 20, 500, 200);
     const rows: BenchRow[] = [
       { name: 'GameModel load-all, 14 full records', value: loadAll, unit: 'µs', target: 1000 },
       { name: 'GameModel one save (level and gold)', value: save, unit: 'µs', target: null },

@@ -26,3 +26,15 @@ export function median(samples: number[]): number {
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
+
+/** µs per call of fn: the median of `rounds` rounds of `calls` calls, after `warmup` calls to settle the JIT. */
+export function microsPerCall(fn: () => unknown, rounds: number, calls: number, warmup = calls): number {
+  for (let i = 0; i < warmup; i++) fn();
+  const samples: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t0 = performance.now();
+    for (let i = 0; i < calls; i++) fn();
+    samples.push(((performance.now() - t0) * 1000) / calls);
+  }
+  return median(samples);
+}
