@@ -1,12 +1,15 @@
 import { ClassRegistry } from './core/ClassRegistry';
 import { EngineClock } from './core/Clock';
+import { setLogSink } from './core/log';
 import { Pool } from './core/Pool';
+import { runEngineTeardown } from './core/Teardown';
 import { mathRandom, RandomSource } from './core/Random';
 import { Timers } from './core/Timers';
 import { Tweens } from './core/Tweens';
 import { systemWallClock, WallClock } from './core/WallClock';
 import { KeyValueStorage, MemoryStorage } from './io/Storage';
 import { HttpClient, ResourceLoader, SoundPlayer } from './io/types';
+import { linkEngine } from './ui/EngineLink';
 import { Stage } from './ui/Stage';
 
 export type EngineParts = {
@@ -54,6 +57,31 @@ export class Engine {
     this.sound = parts.sound;
     this.http = parts.http;
     this.stage = parts.stage ?? new Stage(750, parts.stageHeight ?? 1334);
+    this.stage.attachEngine(this);
+    // Nodes on no stage reach the installed engine.
+    linkEngine(() => Engine.ins ?? null);
+  }
+
+  private destroyed = false;
+
+  get isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /**
+   * Ends the game this engine runs: destroys every node on the stage, drops
+   * the stage's handlers, every timer and tween, empties the module caches
+   * (see onEngineTeardown) and puts the console log back. Idempotent.
+   */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const c of [...this.stage.children]) c.destroy();
+    this.stage.offAll();
+    this.timer.reset();
+    this.tween.reset();
+    runEngineTeardown();
+    setLogSink(null);
   }
 
   /** Makes this the engine the game reaches through Engine.ins. */

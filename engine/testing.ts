@@ -2,6 +2,7 @@ import { fileURLToPath } from 'url';
 import * as nodePath from 'path';
 import { EngineClock } from './core/Clock';
 import { SeededRandom } from './core/Random';
+import { runEngineTeardown } from './core/Teardown';
 import { FakeWallClock } from './core/WallClock';
 import { Engine } from './Engine';
 import { FakeHttp } from './io/Http';
@@ -40,9 +41,12 @@ export type TestEngine = Engine & {
 /**
  * A fresh engine for a test, installed as Engine.ins: fake clock and wall
  * clock, memory storage, the disk loader, a silent sound recorder, fake HTTP
- * timing out on the engine clock, and a seeded random source.
+ * timing out on the engine clock, and a seeded random source. The module
+ * caches an earlier test filled are emptied first (the log sink is left as the
+ * test set it; Engine.destroy puts it back).
  */
 export function createTestEngine(opts: TestEngineOptions = {}): TestEngine {
+  runEngineTeardown();
   const clock = new EngineClock();
   const stageHeight = opts.stageHeight ?? 1334;
   const engine = new Engine({

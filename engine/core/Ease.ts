@@ -1,4 +1,5 @@
 import { log } from './log';
+import { onEngineTeardown } from './Teardown';
 
 /** Easing functions by name: t in 0..1 to progress (back and elastic overshoot). */
 export type EaseFn = (t: number) => number;
@@ -61,6 +62,7 @@ export const Ease: Record<string, EaseFn> = {
 };
 
 const unknownNames = new Set<string>();
+onEngineTeardown('Ease', () => unknownNames.clear());
 
 /** Looks up an easing by name; an unknown name logs once and falls back to linear. */
 export function getEase(name: string | EaseFn | null | undefined): EaseFn {

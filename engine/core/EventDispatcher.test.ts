@@ -88,4 +88,37 @@ describe('EventDispatcher', () => {
     expect(heard).toEqual([[5]]);
     expect(logs.has('bad handler')).toBe(true);
   });
+
+  it('counts live registrations, all and by owner, through every way they end', () => {
+    bus.on('a', owner, record);
+    bus.on('b', owner, record);
+    bus.once('c', owner, record);
+    bus.on('a', other, record);
+    bus.on('a', null, record);
+    expect([bus.handlerCount(), bus.handlerCount(owner), bus.handlerCount(other)]).toEqual([5, 3, 1]);
+    bus.event('c'); // a once ends by firing
+    bus.off('a', owner, record);
+    expect([bus.handlerCount(), bus.handlerCount(owner)]).toEqual([3, 1]);
+    bus.offAllCaller(owner);
+    bus.offAll('a');
+    expect([bus.handlerCount(), bus.handlerCount(owner), bus.handlerCount(other)]).toEqual([0, 0, 0]);
+    // An owner that comes back after its handlers were dropped is indexed afresh.
+    bus.on('b', owner, record);
+    bus.offAllCaller(owner);
+    expect([bus.hasListener('b'), bus.handlerCount()]).toEqual([false, 0]);
+  });
+
+  it('refuses a registration whose owner was destroyed, so nothing outlives a closed screen', () => {
+    const logs = new LogRecorder();
+    setLogSink(logs);
+    try {
+      const gone = { name: 'gone', destroyed: true };
+      bus.on('e', gone, record);
+      bus.once('e', gone, record);
+      expect(bus.handlerCount()).toBe(0);
+      expect(logs.has('EventDispatcher on e refused: its owner gone was destroyed')).toBe(true);
+    } finally {
+      setLogSink(null);
+    }
+  });
 });

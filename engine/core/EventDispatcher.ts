@@ -1,9 +1,10 @@
+import { isDestroyedOwner } from './guards';
 import { Fn } from './Handler';
-import { errorText, logError } from './log';
+import { errorText, log, logError } from './log';
 
 const NO_ARGS: unknown[] = [];
 
-type Listener = { owner: object | null; fn: Fn; args: unknown[] | null; once: boolean; dead: boolean };
+type Listener = { type: string; owner: object | null; fn: Fn; args: unknown[] | null; once: boolean; dead: boolean };
 
 /**
  * Synchronous events. One registration per (event, owner, function): adding the
@@ -12,6 +13,9 @@ type Listener = { owner: object | null; fn: Fn; args: unknown[] | null; once: bo
  */
 export class EventDispatcher {
   private listeners = new Map<string, Listener[]>();
+  /** Live registrations per owner and event: closing an owner visits only its own events. Made on first owned registration. */
+  private byOwner: Map<object, Map<string, number>> | null = null;
+  private live = 0;
 
   on(type: string, owner: object | null, fn: Fn, args: unknown[] | null = null): this {
     return this.add(type, owner, fn, args, false);
@@ -28,24 +32,48 @@ export class EventDispatcher {
       this.listeners.set(type, list);
     }
     if (list.some((l) => !l.dead && l.owner === owner && l.fn === fn)) return this;
-    list.push({ owner, fn, args, once, dead: false });
+    if (isDestroyedOwner(owner)) {
+      log(`EventDispatcher on ${type} refused: its owner ${ownerName(owner)} was destroyed`);
+      return this;
+    }
+    list.push({ type, owner, fn, args, once, dead: false });
+    this.live++;
+    if (owner) {
+      const types = ((this.byOwner ??= new Map()).get(owner) ?? new Map<string, number>());
+      types.set(type, (types.get(type) ?? 0) + 1);
+      this.byOwner.set(owner, types);
+    }
     return this;
+  }
+
+  private kill(l: Listener): void {
+    if (l.dead) return;
+    l.dead = true;
+    this.live--;
+    const types = l.owner ? this.byOwner?.get(l.owner) : undefined;
+    if (!types) return;
+    const n = (types.get(l.type) ?? 1) - 1;
+    if (n > 0) types.set(l.type, n);
+    else types.delete(l.type);
+    if (types.size === 0) this.byOwner!.delete(l.owner!);
   }
 
   off(type: string, owner: object | null, fn?: Fn): this {
     const list = this.listeners.get(type);
     if (!list) return this;
     for (const l of list) {
-      if (l.owner === owner && (!fn || l.fn === fn)) l.dead = true;
+      if (l.owner === owner && (!fn || l.fn === fn)) this.kill(l);
     }
     this.compact(type);
     return this;
   }
 
-  /** Removes every registration of an owner, on every event. */
+  /** Removes every registration of an owner, on every event; it walks only the events the owner is on. */
   offAllCaller(owner: object): this {
-    for (const [type, list] of this.listeners) {
-      for (const l of list) if (l.owner === owner) l.dead = true;
+    const types = this.byOwner?.get(owner);
+    if (!types) return this;
+    for (const type of [...types.keys()]) {
+      for (const l of this.listeners.get(type) ?? []) if (l.owner === owner) this.kill(l);
       this.compact(type);
     }
     return this;
@@ -55,11 +83,21 @@ export class EventDispatcher {
     if (type === undefined) {
       for (const list of this.listeners.values()) for (const l of list) l.dead = true;
       this.listeners.clear();
+      this.byOwner = null;
+      this.live = 0;
     } else {
-      for (const l of this.listeners.get(type) ?? []) l.dead = true;
+      for (const l of this.listeners.get(type) ?? []) this.kill(l);
       this.listeners.delete(type);
     }
     return this;
+  }
+
+  /** Live registrations, all of them or an owner's (what a closed screen must bring back to zero). */
+  handlerCount(owner?: object): number {
+    if (owner === undefined) return this.live;
+    let n = 0;
+    for (const c of this.byOwner?.get(owner)?.values() ?? []) n += c;
+    return n;
   }
 
   hasListener(type: string): boolean {
@@ -89,7 +127,7 @@ export class EventDispatcher {
       }
       any = true;
       if (l.once) {
-        l.dead = true;
+        this.kill(l);
         died = true;
       }
       try {
@@ -109,4 +147,9 @@ export class EventDispatcher {
     if (alive.length === 0) this.listeners.delete(type);
     else this.listeners.set(type, alive);
   }
+}
+
+function ownerName(owner: object | null): string {
+  const o = owner as { name?: unknown } | null;
+  return typeof o?.name === 'string' && o.name ? o.name : owner?.constructor?.name ?? 'null';
 }

@@ -1,6 +1,7 @@
 import { EngineClock } from './Clock';
+import { isDestroyedOwner } from './guards';
 import { Fn } from './Handler';
-import { errorText, logError } from './log';
+import { errorText, log, logError } from './log';
 
 // Frame steps are fractions; a timer due at 800 ms fires at the frame that reaches it.
 const EPS = 1e-6;
@@ -68,6 +69,12 @@ export class Timers {
     for (const e of this.entries) if (!e.dead && e.owner === owner) this.kill(e);
   }
 
+  /** Drops every timer (the engine's teardown). */
+  reset(): void {
+    for (const e of this.entries) this.kill(e);
+    this.compact();
+  }
+
   has(owner: object | null, fn: Fn): boolean {
     return this.entries.some((e) => !e.dead && e.owner === owner && e.fn === fn);
   }
@@ -90,6 +97,10 @@ export class Timers {
   }
 
   private add(owner: object | null, fn: Fn, args: unknown[] | null, interval: number, repeat: boolean, byFrame: boolean, replace: boolean): void {
+    if (isDestroyedOwner(owner)) {
+      log(`Timers add refused: its owner ${(owner as object).constructor.name} was destroyed`);
+      return;
+    }
     if (replace) this.clear(owner, fn);
     const finite = Number.isFinite(interval) ? interval : 0;
     const step = byFrame ? Math.max(1, Math.floor(finite)) : Math.max(0, finite);

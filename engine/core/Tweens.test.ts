@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EngineClock } from './Clock';
 import { Ease, getEase } from './Ease';
+import { LogRecorder, setLogSink } from './log';
 import { Tweens } from './Tweens';
 
 let clock: EngineClock;
@@ -94,5 +95,93 @@ describe('Tweens', () => {
     expect([t.y, tweens.count(t)]).toEqual([10, 1]);
     clock.tick(5);
     expect(t.y).toBeCloseTo(5);
+  });
+
+  it.each([
+    ['by owner', 'owner'],
+    ['by target', 'target'],
+  ] as const)('clearAll %s stops an owned tween where it stands, without completing', (_name, by) => {
+    const camera = { name: 'camera' };
+    const position = { x: 0 };
+    const untouched = { x: 0 };
+    let done = 0;
+    tweens.to(position, { x: 100 }, 100, null, () => done++, 0, null, camera);
+    tweens.to(untouched, { x: 100 }, 100, null, () => done++);
+    expect([tweens.count(camera), tweens.count(position), tweens.count()]).toEqual([1, 1, 2]);
+    clock.tick(50);
+    tweens.clearAll(by === 'owner' ? camera : position);
+    expect([tweens.count(camera), tweens.count(position), tweens.count()]).toEqual([0, 0, 1]);
+    clock.tick(100);
+    expect([position.x, untouched.x, done]).toEqual([50, 100, 1]);
+  });
+
+  it('a tween whose owner is its target is counted and cleared once', () => {
+    const t = { x: 0 };
+    tweens.to(t, { x: 1 }, 10, null, null, 0, null, t);
+    expect(tweens.count(t)).toBe(1);
+    tweens.clearAll(t);
+    clock.tick(20);
+    expect([t.x, tweens.count()]).toEqual([0, 0]);
+  });
+});
+
+describe('Tweens sequence', () => {
+  const screen = { name: 'screen' };
+
+  it('runs tweens, pauses and calls one after another, each from where the last one left', () => {
+    const t = { x: 0, alpha: 1 };
+    const seen: string[] = [];
+    const seq = tweens.sequence(
+      screen,
+      [
+        { target: t, props: { x: 100 }, duration: 100 },
+        { call: () => seen.push(`at ${t.x}`) },
+        { wait: 50 },
+        { target: t, props: { alpha: 0 }, duration: 100, delay: 10, ease: 'quadIn' },
+        { target: t, props: { x: 0 }, duration: 100, from: true },
+      ],
+      () => seen.push('done'),
+    );
+    clock.tick(100);
+    expect([t.x, seen]).toEqual([100, ['at 100']]);
+    clock.tick(50); // the pause
+    clock.tick(10); // the next step's delay
+    expect(t.alpha).toBe(1);
+    clock.tick(50);
+    expect(t.alpha).toBeCloseTo(0.75);
+    clock.tick(50);
+    expect([t.alpha, t.x, seq.running]).toEqual([0, 0, true]);
+    clock.tick(100);
+    expect([t.x, seen, seq.running, tweens.count(screen)]).toEqual([100, ['at 100', 'done'], false, 0]);
+  });
+
+  it.each([
+    ['clearing its owner', () => tweens.clearAll(screen)],
+    ['clearing the running step target', (t: object) => tweens.clearAll(t)],
+    ['clearing the sequence', (_t: object, seq: { clear(): void }) => seq.clear()],
+  ])('stops for good when %s, and the later steps never run', (_name, stop) => {
+    const t = { x: 0, y: 0 };
+    let calls = 0;
+    const seq = tweens.sequence(screen, [{ wait: 20 }, { target: t, props: { x: 100 }, duration: 100 }, { call: () => calls++ }, { target: t, props: { y: 100 }, duration: 100 }], () => calls++);
+    clock.tick(20);
+    clock.tick(50);
+    expect(tweens.count(screen)).toBe(1);
+    stop(t, seq);
+    clock.tick(500);
+    expect([t.x, t.y, calls, seq.running, tweens.count()]).toEqual([50, 0, 0, false, 0]);
+  });
+
+  it('a call that throws is logged and the sequence goes on', () => {
+    const logs = new LogRecorder();
+    setLogSink(logs);
+    try {
+      const t = { x: 0 };
+      tweens.sequence(screen, [{ call: () => { throw new Error('bad step'); } }, { target: t, props: { x: 10 }, duration: 10 }]);
+      clock.tick(10);
+      expect(t.x).toBe(10);
+      expect(logs.has('bad step')).toBe(true);
+    } finally {
+      setLogSink(null);
+    }
   });
 });

@@ -9,3 +9,11 @@ export function isPlainObject(v: unknown): v is Record<string, unknown> {
 export function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
+
+/**
+ * An owner that has been destroyed (a display node, a component). Whatever it
+ * registers afterwards would never be cleared, so registrations refuse it.
+ */
+export function isDestroyedOwner(owner: unknown): boolean {
+  return typeof owner === 'object' && owner !== null && (owner as { destroyed?: unknown }).destroyed === true;
+}

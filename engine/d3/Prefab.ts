@@ -22,6 +22,7 @@ import {
 import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeometry.js';
 import { isFiniteNumber, isPlainObject } from '../core/guards';
 import { log } from '../core/log';
+import { onEngineTeardown } from '../core/Teardown';
 import { ResourceLoader } from '../io/types';
 
 /** Turns a texture reference ("res/atlas/tiles.atlas#tile_0.png" or a frame path) into a three texture, or null. */
@@ -51,6 +52,10 @@ const GEOMETRIES: Record<string, GeometrySpec> = {
 
 // One geometry per shape and size for the whole game: every tile shares one rounded box.
 const geometryCache = new Map<string, BufferGeometry>();
+onEngineTeardown('Prefab', () => {
+  for (const geo of geometryCache.values()) geo.dispose();
+  geometryCache.clear();
+});
 
 /** Reads a field, logging once when it is present but of the wrong kind. */
 function field<T>(where: string, obj: Record<string, unknown>, key: string, ok: (v: unknown) => v is T, fallback: T): T {

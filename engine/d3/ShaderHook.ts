@@ -1,5 +1,6 @@
 import { IUniform, ShaderMaterial } from 'three';
 import { log } from '../core/log';
+import { onEngineTeardown } from '../core/Teardown';
 
 export type ShaderDef = {
   vertex: string;
@@ -9,6 +10,7 @@ export type ShaderDef = {
 };
 
 const shaders = new Map<string, ShaderDef>();
+onEngineTeardown('ShaderHook', () => shaders.clear());
 
 /** Registers (or replaces) a shader under a name. */
 export function registerShader(name: string, def: ShaderDef): void {

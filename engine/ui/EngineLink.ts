@@ -1,19 +1,26 @@
+import type { EngineClock } from '../core/Clock';
+
 /**
- * How display nodes reach the running engine's timers and tweens without
- * importing Engine (Engine imports Stage, which extends Node; a direct import
- * would close that loop at load time). Stage links the engine in.
+ * How display nodes reach their engine's clock, stage, timers and tweens
+ * without importing Engine (Engine imports Stage, which extends Node; a direct
+ * import would close that loop at load time). The engine hands itself to its
+ * stage, so a node on a stage reaches the engine it belongs to; a node on no
+ * stage falls back to the installed engine.
  */
-export type OwnedClearers = {
+export type LinkedEngine = {
+  clock: EngineClock;
   timer: { clearAll(owner: object): void };
-  tween: { clearAll(target: object): void };
+  tween: { clearAll(targetOrOwner: object): void };
+  /** The game's event bus, where screens register their handlers. */
+  stage: { offAllCaller(owner: object): unknown };
 };
 
-let lookup: () => OwnedClearers | null = () => null;
+let lookup: () => LinkedEngine | null = () => null;
 
-export function linkEngine(fn: () => OwnedClearers | null): void {
+export function linkEngine(fn: () => LinkedEngine | null): void {
   lookup = fn;
 }
 
-export function linkedEngine(): OwnedClearers | null {
+export function linkedEngine(): LinkedEngine | null {
   return lookup();
 }

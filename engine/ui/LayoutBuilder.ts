@@ -2,6 +2,7 @@ import { Engine } from '../Engine';
 import { getEase } from '../core/Ease';
 import { isPlainObject } from '../core/guards';
 import { log, logError } from '../core/log';
+import { onEngineTeardown } from '../core/Teardown';
 import { Button } from './Button';
 import { FontClip } from './FontClip';
 import { Image } from './Image';
@@ -58,6 +59,7 @@ const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
 // Props the builder reads itself, and state no description may set.
 const NOT_PROPS = new Set(['var', 'runtime', 'renderType', 'compId', 'destroyed', 'dirty']);
 const reported = new Set<string>();
+onEngineTeardown('LayoutBuilder', () => reported.clear());
 
 let types: Map<string, NodeClass> | null = null;
 

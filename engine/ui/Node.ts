@@ -1,6 +1,6 @@
 import { EventDispatcher } from '../core/EventDispatcher';
 import { logError } from '../core/log';
-import { linkedEngine } from './EngineLink';
+import { LinkedEngine, linkedEngine } from './EngineLink';
 import { Graphics } from './Graphics';
 import type { NodePainter } from './paint2d';
 import { UIEvent } from './UIEvent';
@@ -378,17 +378,32 @@ export class Node extends EventDispatcher {
     return false;
   }
 
-  /** Idempotent: removes from the parent, destroys the children, drops listeners, timers and tweens. */
+  /**
+   * Closes the node for good; idempotent. Takes it off its parent and, for it
+   * and every node under it: runs onDestroy, drops the listeners on it, the
+   * handlers it registered on the stage (the game bus) and its timers and
+   * tweens (as owner and as target).
+   */
   destroy(): void {
     if (this.destroyed) return;
+    this.teardown(engineOf(this));
+  }
+
+  private teardown(engine: LinkedEngine | null): void {
     this.destroyed = true;
     this.removeSelf();
-    for (const c of [...this._children]) c.destroy();
+    for (const c of [...this._children]) if (!c.destroyed) c.teardown(engine);
     this.onDestroy();
     this.offAll();
-    const engine = linkedEngine();
-    engine?.timer.clearAll(this);
-    engine?.tween.clearAll(this);
+    if (!engine) return;
+    engine.stage.offAllCaller(this);
+    engine.timer.clearAll(this);
+    engine.tween.clearAll(this);
+  }
+
+  /** A stage's own engine; null for any other node (see engineOf). */
+  engineLink(): LinkedEngine | null {
+    return null;
   }
 
   // ---- coordinates and hits ----
@@ -542,6 +557,13 @@ export class Node extends EventDispatcher {
     this.event(on ? UIEvent.DISPLAY : UIEvent.UNDISPLAY);
     for (const c of [...this._children]) if (c.parent === this) c.setDisplayed(on);
   }
+}
+
+/** The engine a node belongs to: its stage's, or the installed one while it hangs under no stage. */
+export function engineOf(node: Node): LinkedEngine | null {
+  let root = node;
+  while (root.parent) root = root.parent;
+  return root.engineLink() ?? linkedEngine();
 }
 
 /** The size between both edge offsets, or NaN unless both are set. */

@@ -1,5 +1,4 @@
-import { Engine } from '../Engine';
-import { linkEngine } from './EngineLink';
+import { LinkedEngine } from './EngineLink';
 import { Node } from './Node';
 import { PointerKind, UIEvent, UIPointerEvent } from './UIEvent';
 
@@ -23,14 +22,22 @@ export class Stage extends Node {
   mouseX = 0;
   mouseY = 0;
   private touches = new Map<number, TouchTrack>();
+  private engine: LinkedEngine | null = null;
 
   constructor(width = 750, height = 1334) {
     super();
-    // Every engine has a stage: from here nodes reach its timers and tweens (see EngineLink).
-    linkEngine(() => Engine.ins ?? null);
     this.name = 'stage';
     this._displayed = true;
     this.setSize(width, height);
+  }
+
+  /** The engine hands itself over: the nodes under this stage reach its clock, timers and tweens. */
+  attachEngine(engine: LinkedEngine | null): void {
+    this.engine = engine;
+  }
+
+  override engineLink(): LinkedEngine | null {
+    return this.engine;
   }
 
   protected override onDirty(): void {

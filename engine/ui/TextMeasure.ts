@@ -1,3 +1,5 @@
+import { onEngineTeardown } from '../core/Teardown';
+
 /**
  * Text width measuring. Under Node an approximation serves (0.6 em per Latin
  * character, 1 em per CJK or full-width one); the browser layer installs a
@@ -14,6 +16,7 @@ export function approximateMeasure(text: string, fontSize: number): number {
 }
 
 let measurer: TextMeasurer = (text, fontSize) => approximateMeasure(text, fontSize);
+onEngineTeardown('TextMeasure', () => setTextMeasurer(null));
 
 /** Installs a measurer; null goes back to the approximation. */
 export function setTextMeasurer(fn: TextMeasurer | null): void {
