@@ -194,8 +194,9 @@ export class Tweens {
   }
 
   private add(tw: Tween): Tween {
-    if (isDestroyedOwner(tw.owner)) {
-      log(`Tweens add refused: its owner ${tw.owner!.constructor.name} was destroyed`);
+    const gone = isDestroyedOwner(tw.owner) ? tw.owner : isDestroyedOwner(tw.target) ? tw.target : null;
+    if (gone) {
+      log(`Tweens add refused: ${gone.constructor.name} was destroyed`);
       tw.dead = true;
       return tw;
     }

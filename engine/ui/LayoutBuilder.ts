@@ -2,6 +2,7 @@ import { Engine } from '../Engine';
 import { getEase } from '../core/Ease';
 import { isPlainObject } from '../core/guards';
 import { log, logError } from '../core/log';
+import type { ResourceLoader } from '../io/types';
 import { onEngineTeardown } from '../core/Teardown';
 import { Button } from './Button';
 import { FontClip } from './FontClip';
@@ -106,6 +107,17 @@ export function buildNode(desc: LayoutDesc, owner: object | null = null): Node {
 export function layoutLoadList(desc: LayoutDesc | null | undefined): string[] {
   const list = isPlainObject(desc) ? desc.loadList : undefined;
   return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : [];
+}
+
+/**
+ * What a class (a layout class, or a screen built on one) lists in its load
+ * list and the loader does not hold yet: load these before constructing it,
+ * so its layout never waits for a picture once built.
+ */
+export function missingLoadList(cls: unknown, loader: Pick<ResourceLoader, 'hasRes'>): string[] {
+  const get = typeof cls === 'function' ? (cls as { getLoadList?: unknown }).getLoadList : undefined;
+  const list: unknown = typeof get === 'function' ? get.call(cls) : [];
+  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '' && !loader.hasRes(p)) : [];
 }
 
 /** Registers a layout class in the engine's class registry as "ui." + name. */

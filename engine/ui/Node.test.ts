@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LogRecorder, setLogSink } from '../core/log';
 import { createTestEngine, TestEngine } from '../testing';
 import { Node } from './Node';
 import { UIEvent } from './UIEvent';
@@ -95,20 +96,94 @@ describe('Node children', () => {
     expect(seen).toEqual(['on screen', 'on kid', 'off screen', 'off kid']);
     expect(kid.displayed).toBe(false);
   });
+});
 
-  it('destroy is idempotent and takes the node, its children, listeners, timers and tweens away', () => {
+describe('Node destroy', () => {
+  const named = (name: string) => Object.assign(new Node(), { name });
+
+  /** A screen whose nodes use every kind of registration a screen makes. */
+  function openScreen() {
     const screen = engine.stage.addChild(named('screen'));
-    const kid = screen.addChild(named('kid'));
-    let ticks = 0;
-    screen.on('ping', null, () => ticks++);
-    engine.timer.loop(100, screen, () => ticks++);
-    engine.tween.to(kid, { x: 100 }, 1000);
+    const panel = screen.addChild(named('panel'));
+    const button = panel.addChild(named('button'));
+    const heard: string[] = [];
+    const stage = engine.stage;
+    stage.on('score', screen, () => heard.push('screen'));
+    stage.on(UIEvent.CLICK, button, () => heard.push('button'));
+    stage.once('score', panel, () => heard.push('panel'));
+    button.on(UIEvent.CLICK, screen, () => heard.push('own click'));
+    engine.timer.loop(100, screen, () => heard.push('tick'));
+    engine.timer.once(100, button, () => heard.push('late'));
+    engine.tween.to(button, { x: 100 }, 1000); // by target
+    engine.tween.to({ alpha: 0 }, { alpha: 1 }, 1000, null, () => heard.push('faded'), 0, null, panel); // by owner
+    engine.tween.sequence(screen, [{ wait: 100 }, { call: () => heard.push('sequence') }]);
+    return { screen, panel, button, heard };
+  }
+
+  const counts = () => [engine.stage.handlerCount(), engine.timer.count(), engine.tween.count()];
+
+  it('drops every stage handler, timer and tween of the node and of every node under it', () => {
+    const before = counts();
+    const { screen, button, heard } = openScreen();
+    expect(counts()).not.toEqual(before);
     screen.destroy();
-    screen.destroy();
-    screen.event('ping');
-    engine.clock.advance(1000);
-    expect([ticks, kid.x, kid.destroyed, screen.parent, engine.stage.numChildren]).toEqual([0, 0, true, null, 0]);
-    expect(engine.stage.addChild(screen).parent).toBeNull();
+    expect(counts()).toEqual(before);
+
+    engine.stage.event('score');
+    engine.stage.event(UIEvent.CLICK);
+    button.event(UIEvent.CLICK);
+    engine.clock.advance(1500);
+    expect([heard, button.x, button.destroyed, screen.parent, engine.stage.numChildren]).toEqual([[], 0, true, null, 0]);
+  });
+
+  it('a screen opened and closed twice hears a stage event once, not twice', () => {
+    let heard = 0;
+    for (let i = 0; i < 2; i++) {
+      const screen = engine.stage.addChild(named('home'));
+      engine.stage.on('star', screen, () => heard++);
+      if (i === 0) screen.destroy();
+    }
+    engine.stage.event('star');
+    expect(heard).toBe(1);
+  });
+
+  it('is idempotent; a destroyed node takes no child, parent, handler, timer or tween any more', () => {
+    const logs = new LogRecorder();
+    setLogSink(logs);
+    try {
+      const { screen } = openScreen();
+      let ends = 0;
+      screen['onDestroy'] = () => ends++;
+      screen.destroy();
+      screen.destroy();
+      const before = counts();
+      engine.stage.on('score', screen, () => {});
+      engine.timer.loop(10, screen, () => {});
+      engine.tween.to(screen, { x: 1 }, 10);
+      engine.tween.sequence(screen, [{ wait: 10 }]);
+      expect(counts()).toEqual(before);
+      expect(engine.stage.addChild(screen).parent).toBeNull();
+      expect(screen.addChild(named('late')).parent).toBeNull();
+      expect(ends).toBe(1);
+    } finally {
+      setLogSink(null);
+    }
+  });
+
+  it('a node off the stage still reaches its engine, and a node under a second stage reaches that engine', () => {
+    const loose = named('loose');
+    engine.stage.on('score', loose, () => {});
+    engine.timer.loop(10, loose, () => {});
+    loose.destroy();
+    expect([engine.stage.handlerCount(), engine.timer.count()]).toEqual([0, 0]);
+
+    const first = engine;
+    const second = createTestEngine(); // now the installed one
+    const onFirst = first.stage.addChild(named('on first'));
+    first.stage.on('score', onFirst, () => {});
+    first.timer.loop(10, onFirst, () => {});
+    onFirst.destroy();
+    expect([first.stage.handlerCount(), first.timer.count(), second.timer.count()]).toEqual([0, 0, 0]);
   });
 });
 

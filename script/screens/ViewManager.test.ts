@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogRecorder, setLogSink } from '../../engine/core/log';
 import { createTestEngine, TestEngine } from '../../engine/testing';
 import { Node } from '../../engine/ui/Node';
+import { UIEvent } from '../../engine/ui/UIEvent';
 import { ScreenCalls } from '../board/ScreenCalls';
 import { installTestScreens, ScreenJournal, TestScreen } from './testing/TestScreens';
 import { ViewManager, ViewSlot } from './ViewManager';
@@ -101,18 +102,55 @@ describe('ViewManager remove', () => {
     ['loading', 'onOpenLoadingView', 'onClearLoadingView'],
   ];
 
-  it.each(removes)('%s: takes the screen off and empties the slot; the next open makes a new one', (slot, open, remove) => {
+  it.each(removes)('%s: takes the screen off, destroys it and empties the slot; the next open makes a new one', (slot, open, remove) => {
     call(remove); // nothing open: nothing happens
     const first = call(open) as TestScreen;
     call(remove);
     expect(vm.getView(slot)).toBeNull();
-    expect(first.parent).toBeNull();
-    expect(first.destroyed).toBe(false);
+    expect([first.parent, first.destroyed]).toEqual([null, true]);
     call(remove);
 
-    const second = call(open);
+    const second = call(open) as TestScreen;
     expect(second).not.toBe(first);
+    expect(second.destroyed).toBe(false);
     expect(journal.count(slot, 'onInitView')).toBe(2);
+  });
+
+  /** What a real screen does in its init: stage handlers by itself and by a child, timers, tweens and a sequence. */
+  const busy = (heard: string[]) => (view: TestScreen) => {
+    const stage = engine.stage;
+    const button = view.addChild(new Node());
+    stage.on('star', view, () => heard.push(`${view.slot} star`));
+    stage.on(UIEvent.CLICK, button, () => heard.push(`${view.slot} click`));
+    engine.timer.loop(100, button, () => heard.push('tick'));
+    engine.tween.to(button, { alpha: 0 }, 1000);
+    engine.tween.to({ scale: 1 }, { scale: 2 }, 1000, null, () => heard.push('grown'), 0, null, view);
+    engine.tween.sequence(view, [{ wait: 500 }, { call: () => heard.push('sequence') }]);
+  };
+
+  it.each(removes)('%s: a close leaves the stage handlers, timers and tweens as they were before the open', (slot, open, remove) => {
+    const heard: string[] = [];
+    setup({ [slot]: busy(heard) });
+    const counts = () => [engine.stage.handlerCount(), engine.timer.count(), engine.tween.count()];
+    const before = counts();
+    call(open);
+    expect(counts()).not.toEqual(before);
+    call(remove);
+    expect(counts()).toEqual(before);
+    engine.stage.event('star');
+    engine.stage.event(UIEvent.CLICK);
+    engine.clock.advance(2000);
+    expect(heard).toEqual([]);
+  });
+
+  it('a home screen opened, closed and opened again hears each stage event once', () => {
+    const heard: string[] = [];
+    setup({ home: busy(heard) });
+    vm.onOpenHomeView();
+    vm.onClearHomeView();
+    vm.onOpenHomeView();
+    engine.stage.event('star');
+    expect(heard).toEqual(['home star']);
   });
 
   it('closing the battle screen runs its close while it is still on the stage, and its clock stops', () => {
@@ -136,6 +174,76 @@ describe('ViewManager remove', () => {
     engine.clock.advance(1000);
     expect(loading.ticks).toBe(ticks);
     expect(engine.timer.count(loading)).toBe(0);
+  });
+});
+
+describe('ViewManager load list before open', () => {
+  const PICTURES = ['res/home/bg.png', 'res/home/star.png', 'res/home/logo.png'];
+  let loads: { items: string[]; complete: (ok: boolean) => void }[];
+
+  beforeEach(() => {
+    loads = [];
+    vi.spyOn(engine.loader, 'load').mockImplementation((items, complete) => {
+      loads.push({ items: items as string[], complete: complete ?? (() => {}) });
+    });
+    for (const slot of ['home', 'fail'] as const) {
+      vm.registerScreen(slot, class extends TestScreen {
+        static getLoadList(): string[] { return PICTURES; }
+        constructor() { super(slot, journal); }
+      });
+    }
+  });
+
+  /** The loader finishes a load: its pictures arrive, then it calls back. */
+  const finish = (i: number, ok = true) => {
+    if (ok) for (const p of loads[i].items) engine.loader.setRes(p, { width: 1, height: 1 });
+    loads[i].complete(ok);
+  };
+
+  it('loads what is missing first, opens the screen when it is in, and only then', () => {
+    engine.loader.setRes(PICTURES[0], { width: 1, height: 1 });
+    expect(vm.onOpenHomeView()).toBeNull();
+    expect([vm.isOpening('home'), vm.getView('home'), engine.stage.numChildren]).toEqual([true, null, 0]);
+    expect(loads.map((l) => l.items)).toEqual([PICTURES.slice(1)]);
+    vm.onHomeRefreshStar(); // nothing open yet: nothing to forward to
+    finish(0);
+    const home = vm.getView('home');
+    expect(home).toBeInstanceOf(TestScreen);
+    expect([vm.isOpening('home'), home?.parent, journal.names('home')]).toEqual([false, engine.stage, ['home.onInitView']]);
+    // Everything is loaded now: the next open is at once.
+    vm.onClearHomeView();
+    expect(vm.onOpenHomeView()).toBeInstanceOf(TestScreen);
+    expect(loads).toHaveLength(1);
+  });
+
+  it('a load that finishes after its slot was closed opens nothing', () => {
+    vm.onOpenHomeView();
+    vm.onClearHomeView();
+    finish(0);
+    expect([vm.getView('home'), vm.isOpening('home'), engine.stage.numChildren, journal.calls]).toEqual([null, false, 0, []]);
+  });
+
+  it('a request made again while loading wins: the older load opens nothing, the newer opens with its own flag', () => {
+    vm.onOpenFailView(true);
+    vm.onOpenFailView(false);
+    finish(0);
+    expect(vm.getView('fail')).toBeNull();
+    finish(1);
+    expect((vm.getView('fail') as TestScreen).initFlag).toBe(false);
+    expect(journal.count('fail', 'onInitView')).toBe(1);
+  });
+
+  it('a load that fails is logged and the screen opens without its pictures', () => {
+    const logs = new LogRecorder();
+    setLogSink(logs);
+    try {
+      vm.onOpenHomeView();
+      finish(0, false);
+      expect(vm.getView('home')).toBeInstanceOf(TestScreen);
+      expect(logs.has('ViewManager open home: its load list did not load, opened without it')).toBe(true);
+    } finally {
+      setLogSink(null);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { Engine } from '../../engine/Engine';
-import { log } from '../../engine/core/log';
+import { log, logError } from '../../engine/core/log';
+import { missingLoadList } from '../../engine/ui/LayoutBuilder';
 import type { Node } from '../../engine/ui/Node';
 import type { BoardScreenCalls } from '../board/ScreenCalls';
 
@@ -91,6 +92,12 @@ export class ViewManager implements BoardScreenCalls {
     success: null, settings: null, time: null, sure: null, get: null,
   };
   private readonly classes: Partial<{ [S in ViewSlot]: ScreenClass<S> }> = {};
+  /** Per slot, the latest open request; a load that finishes for an older one (or after a close) opens nothing. */
+  private readonly requests: Record<ViewSlot, number> = {
+    loading: 0, bg: 0, home: 0, battle: 0, fail: 0,
+    success: 0, settings: 0, time: 0, sure: 0, get: 0,
+  };
+  private readonly waiting = new Set<ViewSlot>();
 
   constructor() {
     ViewManager.Inst = this;
@@ -98,6 +105,11 @@ export class ViewManager implements BoardScreenCalls {
 
   registerScreen<S extends ViewSlot>(slot: S, cls: ScreenClass<S>): void {
     (this.classes as Record<ViewSlot, ScreenClass<S>>)[slot] = cls;
+  }
+
+  /** Whether a slot's screen is loading its load list and opens when that finishes. */
+  isOpening(slot: ViewSlot): boolean {
+    return this.waiting.has(slot);
   }
 
   /** The open screen of a slot, or null. */
@@ -112,8 +124,11 @@ export class ViewManager implements BoardScreenCalls {
   }
 
   /**
-   * Filled slot: the screen as it is. Empty: create, store, init, then add on
-   * top; stored before the init so calls made during it reach the new screen.
+   * Filled slot: the screen as it is. Empty: when the class's load list is all
+   * loaded, create, store, init, then add on top (stored before the init so
+   * calls made during it reach the new screen). Otherwise load it first and
+   * give null; the screen opens when the load finishes, unless the slot was
+   * closed or asked for again meanwhile.
    */
   private open<S extends ViewSlot>(slot: S, flag?: boolean): SlotScreens[S] | null {
     const open = this.slots[slot];
@@ -124,6 +139,25 @@ export class ViewManager implements BoardScreenCalls {
       log(`ViewManager open ${slot}: no screen class ${names.controller} (${names.layout})`);
       return null;
     }
+    const token = ++this.requests[slot];
+    const loader = Engine.ins.loader;
+    const missing = missingLoadList(cls, loader);
+    if (missing.length === 0) {
+      this.waiting.delete(slot);
+      return this.create(slot, cls, flag);
+    }
+    this.waiting.add(slot);
+    loader.load(missing, (ok) => {
+      if (this.requests[slot] !== token) return;
+      this.waiting.delete(slot);
+      // Blank pictures beat a game stuck without its screen.
+      if (!ok) logError(`ViewManager open ${slot}: its load list did not load, opened without it`);
+      this.create(slot, cls, flag);
+    });
+    return null;
+  }
+
+  private create<S extends ViewSlot>(slot: S, cls: ScreenClass<S>, flag: boolean | undefined): SlotScreens[S] {
     const view = new cls();
     this.slots[slot] = view;
     if (flag === undefined) view.onInitView();
@@ -132,13 +166,20 @@ export class ViewManager implements BoardScreenCalls {
     return view;
   }
 
-  /** Takes the screen off the stage and empties its slot; the screen is not otherwise touched. */
-  private remove<S extends ViewSlot>(slot: S): SlotScreens[S] | null {
+  /**
+   * Closes a slot: a pending open is dropped, the screen leaves the stage and
+   * is destroyed, which ends every stage handler, timer and tween that it or a
+   * node under it owns. `beforeDestroy` runs once it is off the stage.
+   */
+  private remove<S extends ViewSlot>(slot: S, beforeDestroy?: (view: SlotScreens[S]) => void): void {
+    this.requests[slot]++;
+    this.waiting.delete(slot);
     const view = this.slots[slot];
-    if (!view) return null;
+    if (!view) return;
     this.slots[slot] = null;
     view.removeSelf();
-    return view;
+    beforeDestroy?.(view);
+    view.destroy();
   }
 
   /** Passes a call on to an open screen; a closed one (or one without that step) takes nothing. */
@@ -175,8 +216,9 @@ export class ViewManager implements BoardScreenCalls {
 
   /** Also runs the loading screen's cleanup, so its frame step and listeners stop; the cleanup's own request then finds the slot empty. */
   onClearLoadingView(): void {
-    const view = this.remove('loading');
-    if (view && typeof view.onRemove === 'function') view.onRemove();
+    this.remove('loading', (view) => {
+      if (typeof view.onRemove === 'function') view.onRemove();
+    });
   }
 
   onClearHomeView(): void { this.remove('home'); }
@@ -190,10 +232,10 @@ export class ViewManager implements BoardScreenCalls {
   /** The one removal the manager starts itself: the battle screen's close runs first, while it is still on the stage. */
   onCloseBattleView(): void {
     const view = this.slots.battle;
-    if (!view) return;
-    this.forward('battle', 'onCloseView');
-    if (this.slots.battle === view) this.slots.battle = null;
-    view.removeSelf();
+    if (view) this.forward('battle', 'onCloseView');
+    // The close may have closed the slot itself.
+    if (this.slots.battle === view) this.remove('battle');
+    else if (view && !view.destroyed) view.destroy();
   }
 
   // ---- background screen
