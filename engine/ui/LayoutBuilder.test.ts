@@ -86,6 +86,27 @@ describe('buildLayout', () => {
     expect('nonsense' in btn).toBe(false);
   });
 
+  it('refuses a var naming a member the layout already has, says which, and the view still closes', () => {
+    class ClashUI extends LayoutView {
+      static override uiView: LayoutDesc = {
+        type: 'View',
+        compId: 1,
+        child: ['x', 'timelines', 'onInitView', 'name', 'kept', 'kept'].map((v, i) => ({ type: 'Box', props: { var: v }, compId: 10 + i })),
+        animations: [{ nodes: [{ target: 14, keyframes: { x: [{ index: 0, value: 5 }] } }], name: 'pulse', action: 2 }],
+      };
+      declare kept: Box;
+      onInitView(): void {}
+    }
+    const view = engine.stage.addChild(new ClashUI());
+    expect([typeof view.x, Array.isArray(view.timelines), typeof view.onInitView, view.name, view.kept.compId]).toEqual(['number', true, 'function', '', 14]);
+    expect(view.timelines).toHaveLength(1);
+    for (const [v, id] of [['x', 10], ['timelines', 11], ['onInitView', 12], ['name', 13], ['kept', 15]]) {
+      expect(logs.has(`LayoutBuilder bindMember ClashUI refused var ${v} on Box #${id}: the name is taken`)).toBe(true);
+    }
+    expect(() => view.destroy()).not.toThrow();
+    expect(view.timelines[0].isPlaying).toBe(false);
+  });
+
   it('refuses var names that would replace prototype keys or methods', () => {
     const owner = { onInit() {} } as Record<string, unknown>;
     const desc: LayoutDesc = {

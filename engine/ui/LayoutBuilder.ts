@@ -226,12 +226,14 @@ function setProp(node: Node, key: string, value: unknown): void {
 
 function bindMember(owner: object | null, node: Node, name: unknown): void {
   if (!owner || typeof name !== 'string' || !name) return;
-  const slots = owner as Record<string, unknown>;
-  if (FORBIDDEN.has(name) || typeof slots[name] === 'function') {
-    logError(`LayoutBuilder bindMember refused var ${name}`);
+  // A var may only fill a member of its own: one that names anything the
+  // owner has already (x, timelines, a method, a second var of that name)
+  // would overwrite it, and the owner breaks later (destroy throws).
+  if (FORBIDDEN.has(name) || name in owner) {
+    logError(`LayoutBuilder bindMember ${owner.constructor?.name || 'layout'} refused var ${name} on ${node.constructor.name}${node.compId >= 0 ? ` #${node.compId}` : ''}: the name is taken`);
     return;
   }
-  slots[name] = node;
+  (owner as Record<string, unknown>)[name] = node;
 }
 
 function buildTimelines(anims: unknown, nodes: Map<number, Node>, owner: Node): Timeline[] {
