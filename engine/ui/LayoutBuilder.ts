@@ -12,7 +12,7 @@ import { List } from './List';
 import { Node } from './Node';
 import { ProgressBar } from './ProgressBar';
 import { Sprite3DHost } from './Sprite3DHost';
-import { Keyframe, Timeline, Track } from './Timeline';
+import { Keyframe, KeyValue, Timeline, Track } from './Timeline';
 import { Box, ColorFill, Panel, Sprite, View } from './View';
 
 /** A keyframe as the description holds it. */
@@ -244,36 +244,65 @@ function buildTimelines(anims: unknown, nodes: Map<number, Node>, owner: Node): 
     const desc = a as TimelineDesc;
     const name = typeof desc.name === 'string' ? desc.name : '';
     const tracks: Track[] = [];
+    const labels = new Map<string, number>();
     for (const n of Array.isArray(desc.nodes) ? desc.nodes : []) {
       if (!isPlainObject(n)) continue;
+      const keyframes = isPlainObject(n.keyframes) ? n.keyframes : {};
+      collectLabels(keyframes, labels);
       const node = nodes.get(Number(n.target));
       if (!node) {
         log(`LayoutBuilder buildTimelines ${name} has no node ${String(n.target)}`);
         continue;
       }
-      tracks.push(...tracksOf(node, isPlainObject(n.keyframes) ? n.keyframes : {}));
+      tracks.push(...tracksOf(name, node, keyframes));
     }
     const auto = desc.action === 2;
-    const tl = new Timeline(tracks, { name, frameRate: Number(desc.frameRate) || 24, loop: auto, owner });
+    const tl = new Timeline(tracks, { name, frameRate: Number(desc.frameRate) || 24, loop: auto, owner, labels });
     if (auto) tl.play();
     out.push(tl);
   }
   return out;
 }
 
-function tracksOf(node: Node, keyframes: Record<string, unknown>): Track[] {
+function collectLabels(keyframes: Record<string, unknown>, labels: Map<string, number>): void {
+  for (const list of Object.values(keyframes)) {
+    for (const k of Array.isArray(list) ? list : []) {
+      if (!isPlainObject(k) || typeof k.label !== 'string' || !k.label) continue;
+      const index = Number(k.index);
+      if (Number.isFinite(index) && !labels.has(k.label)) labels.set(k.label, index);
+    }
+  }
+}
+
+/** A key's value as the property's kind wants it, or null when it cannot be one. */
+function keyValue(kind: string, v: unknown): KeyValue | null {
+  if (kind === 'number') {
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+    return Number.isFinite(n) ? n : null;
+  }
+  if (kind === 'boolean') return typeof v === 'boolean' ? v : v === 'true' ? true : v === 'false' ? false : null;
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : null;
+}
+
+const KEYED_KINDS = new Set(['number', 'boolean', 'string']);
+
+function tracksOf(timeline: string, node: Node, keyframes: Record<string, unknown>): Track[] {
   const tracks: Track[] = [];
   for (const prop of Object.keys(keyframes)) {
     const list = keyframes[prop];
-    if (FORBIDDEN.has(prop) || prop.startsWith('_') || !Array.isArray(list)) continue;
-    if (typeof (node as unknown as Record<string, unknown>)[prop] !== 'number' || !isSettable(node, prop)) continue;
+    if (!Array.isArray(list)) continue;
+    const kind = typeof (node as unknown as Record<string, unknown>)[prop];
+    if (FORBIDDEN.has(prop) || prop.startsWith('_') || !KEYED_KINDS.has(kind) || !isSettable(node, prop)) {
+      reportOnce(`key:${node.constructor.name}.${prop}`, `LayoutBuilder buildTimelines ${timeline} cannot key ${prop} of ${node.constructor.name}, track dropped`);
+      continue;
+    }
     const keys: Keyframe[] = [];
     for (const k of list) {
       if (!isPlainObject(k)) continue;
       const index = Number(k.index);
-      const value = Number(k.value);
-      if (!Number.isFinite(index) || !Number.isFinite(value)) continue;
-      keys.push({ index, value, ease: k.tween === false ? null : getEase(typeof k.tweenMethod === 'string' ? k.tweenMethod : null) });
+      const value = keyValue(kind, k.value);
+      if (!Number.isFinite(index) || value === null) continue;
+      keys.push({ index, value, ease: k.tween === false || kind !== 'number' ? null : getEase(typeof k.tweenMethod === 'string' ? k.tweenMethod : null) });
     }
     if (keys.length) tracks.push({ node, prop, keys });
   }
