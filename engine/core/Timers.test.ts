@@ -101,6 +101,29 @@ describe('Timers replacing and clearing', () => {
     expect(timers.count(owner)).toBe(0);
   });
 
+  it('refuses a timer for a destroyed owner, which nothing would ever clear', () => {
+    const logs = new LogRecorder();
+    setLogSink(logs);
+    try {
+      const closed = { destroyed: true };
+      timers.loop(10, closed, note('late'));
+      timers.callLater(closed, note('late'));
+      clock.tick(20);
+      expect([fired, timers.count()]).toEqual([[], 0]);
+      expect(logs.has('Timers add refused: its owner Object was destroyed')).toBe(true);
+    } finally {
+      setLogSink(null);
+    }
+  });
+
+  it('reset drops every timer of every owner', () => {
+    timers.loop(10, owner, note('a'));
+    timers.once(10, null, note('b'));
+    timers.reset();
+    clock.tick(20);
+    expect([fired, timers.count()]).toEqual([[], 0]);
+  });
+
   it('pause stops time for the timers; resume goes on with what was left', () => {
     timers.once(100, owner, note('x'));
     clock.advance(60);

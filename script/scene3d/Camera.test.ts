@@ -84,6 +84,18 @@ describe('projection to the stage', () => {
     }
   });
 
+  it('a reset stops the start flight where it is and puts the camera back for good', async () => {
+    const cam = await cameraOn(1334);
+    const c = cam.cam3D!;
+    const home = c.position.toArray();
+    cam.onPlayStartTween();
+    Engine.ins.clock.advance(300);
+    cam.onResetCamera();
+    expect(Engine.ins.tween.count(cam)).toBe(0);
+    Engine.ins.clock.advance(2000);
+    expect(c.position.toArray()).toEqual(home);
+  });
+
   it('switches between the two sizes and back for the next level', async () => {
     const cam = await cameraOn(1334);
     const sizes = [SHORT, LONG, LONG, SHORT].map((b) => (b.zoom(cam), cam.getViewSize()));

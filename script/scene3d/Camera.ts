@@ -154,8 +154,9 @@ export class Camera {
     const tween = Engine.ins.tween;
     const p = this.startCamPos;
     const r = this.startCamRot;
-    this.camPosTween = tween.to(cam.position, { x: p.x, y: p.y, z: p.z }, 1200, 'linearNone', () => this.onCompleteStartTween());
-    this.camRotTween = tween.to(rotationInDegrees(cam), { x: r.x, y: r.y, z: r.z }, 1200, 'linearNone');
+    // Owned by the camera, so onResetCamera's clearAll(this) stops them.
+    this.camPosTween = tween.to(cam.position, { x: p.x, y: p.y, z: p.z }, 1200, 'linearNone', () => this.onCompleteStartTween(), 0, null, this);
+    this.camRotTween = tween.to(rotationInDegrees(cam), { x: r.x, y: r.y, z: r.z }, 1200, 'linearNone', null, 0, null, this);
   }
 
   onCompleteStartTween(): void {}
