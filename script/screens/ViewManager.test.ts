@@ -143,6 +143,17 @@ describe('ViewManager remove', () => {
     expect(heard).toEqual([]);
   });
 
+  it('a screen that destroyed itself leaves its slot empty: no calls reach it and the next open makes a new one', () => {
+    const home = vm.onOpenHomeView() as TestScreen;
+    home.destroy();
+    journal.calls.length = 0;
+    vm.onHomeRefreshStar();
+    expect([vm.getView('home'), journal.calls]).toEqual([null, []]);
+    const again = vm.onOpenHomeView();
+    expect(again).not.toBe(home);
+    expect(again?.parent).toBe(engine.stage);
+  });
+
   it('a home screen opened, closed and opened again hears each stage event once', () => {
     const heard: string[] = [];
     setup({ home: busy(heard) });

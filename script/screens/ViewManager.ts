@@ -114,6 +114,13 @@ export class ViewManager implements BoardScreenCalls {
 
   /** The open screen of a slot, or null. */
   getView<S extends ViewSlot>(slot: S): SlotScreens[S] | null {
+    return this.live(slot);
+  }
+
+  /** The slot's screen; one that destroyed itself empties its slot. */
+  private live<S extends ViewSlot>(slot: S): SlotScreens[S] | null {
+    const view = this.slots[slot];
+    if (view?.destroyed) this.slots[slot] = null;
     return this.slots[slot];
   }
 
@@ -131,7 +138,7 @@ export class ViewManager implements BoardScreenCalls {
    * closed or asked for again meanwhile.
    */
   private open<S extends ViewSlot>(slot: S, flag?: boolean): SlotScreens[S] | null {
-    const open = this.slots[slot];
+    const open = this.live(slot);
     if (open) return open;
     const cls = this.classOf(slot);
     if (!cls) {
@@ -184,7 +191,7 @@ export class ViewManager implements BoardScreenCalls {
 
   /** Passes a call on to an open screen; a closed one (or one without that step) takes nothing. */
   private forward<S extends ViewSlot, K extends keyof SlotScreens[S] & string>(slot: S, method: K, ...args: unknown[]): void {
-    const view = this.slots[slot];
+    const view = this.live(slot);
     if (!view) return;
     const fn = (view as unknown as Record<string, unknown>)[method];
     if (typeof fn !== 'function') {
