@@ -1,5 +1,5 @@
 import { errorText, logError } from '../../engine/core/log';
-import type { HostApi, VideoCloseResult } from '../../hosts/minigame/HostApi';
+import type { HostAd, HostApi, VideoCloseResult } from '../../hosts/minigame/HostApi';
 import type { HostPlatformDeps } from './HostPlatformDeps';
 
 /** What an ad set's units take from the facade: the host, its log and the platform services. */
@@ -118,4 +118,22 @@ export class HostRewardVideoAd {
       },
     );
   }
+}
+
+/** Subscribes load and error for one answer: whichever comes first unsubscribes both. */
+export function onceLoadOrError(ad: HostAd, onLoad: () => void, onError: (err: unknown) => void): void {
+  const loaded = () => {
+    off();
+    onLoad();
+  };
+  const failed = (err: unknown) => {
+    off();
+    onError(err);
+  };
+  const off = () => {
+    ad.offLoad(loaded);
+    ad.offError(failed);
+  };
+  ad.onLoad(loaded);
+  ad.onError(failed);
 }

@@ -1,6 +1,6 @@
 import { localDate } from '../../engine/core/WallClock';
 import type { HostAd, HostRecorder } from '../../hosts/minigame/HostApi';
-import { AdSetHost, HostRewardVideoAd, jsonText, runCallback } from './AdSetHost';
+import { AdSetHost, HostRewardVideoAd, jsonText, onceLoadOrError, runCallback } from './AdSetHost';
 import { HostAdConfig } from './HostAdConfig';
 
 const SHARE_CHANNEL = 'video';
@@ -114,18 +114,11 @@ export class MiniGameInterstitialAd {
     if (!host?.createInterstitialAd) return;
     const ad = host.createInterstitialAd({ adUnitId: HostAdConfig.InterstitialId[0] });
     this.ad = ad;
-    const onLoad = () => {
-      this.loaded = true;
-      ad.offLoad(onLoad);
-      ad.offError(onError);
-    };
-    const onError = (err: unknown) => {
-      this.owner.log('MiniGameInterstitialAd onError', jsonText(err));
-      ad.offLoad(onLoad);
-      ad.offError(onError);
-    };
-    ad.onLoad(onLoad);
-    ad.onError(onError);
+    onceLoadOrError(
+      ad,
+      () => (this.loaded = true),
+      (err) => this.owner.log('MiniGameInterstitialAd onError', jsonText(err)),
+    );
     ad.onClose?.(() => {
       const cb = this.closeCallback;
       this.closeCallback = null;

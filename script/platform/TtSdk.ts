@@ -1,6 +1,6 @@
 import { log as logLine } from '../../engine/core/log';
 import type { HostAd, HostApi, HostRecorder } from '../../hosts/minigame/HostApi';
-import { isWatched, jsonText, runCallback } from './AdSetHost';
+import { isWatched, jsonText, onceLoadOrError, runCallback } from './AdSetHost';
 import { HostAdConfig } from './HostAdConfig';
 import { findHost } from './HostServiceBase';
 import type { HostPlatformDeps } from './HostPlatformDeps';
@@ -96,18 +96,11 @@ export class TtSdk {
       const banner = this.createBanner(entry.adunitId, s);
       table.set(entry.adunitId, { banner, bShow: false });
       if (!banner) continue;
-      const onLoad = () => {
-        this.log('TtSdk preloadBanners loaded', entry.adunitId);
-        banner.offLoad(onLoad);
-        banner.offError(onError);
-      };
-      const onError = (err: unknown) => {
-        this.log('TtSdk preloadBanners error', jsonText(err));
-        banner.offLoad(onLoad);
-        banner.offError(onError);
-      };
-      banner.onLoad(onLoad);
-      banner.onError(onError);
+      onceLoadOrError(
+        banner,
+        () => this.log('TtSdk preloadBanners loaded', entry.adunitId),
+        (err) => this.log('TtSdk preloadBanners error', jsonText(err)),
+      );
     }
   }
 
@@ -124,19 +117,14 @@ export class TtSdk {
       const banner = this.createBanner(id, s);
       fresh.banner = banner;
       if (banner) {
-        const onLoad = () => {
-          void banner.show().catch(() => {});
-          fresh.bShow = true;
-          banner.offLoad(onLoad);
-          banner.offError(onError);
-        };
-        const onError = (err: unknown) => {
-          this.log('TtSdk showBannerAd error', jsonText(err));
-          banner.offLoad(onLoad);
-          banner.offError(onError);
-        };
-        banner.onLoad(onLoad);
-        banner.onError(onError);
+        onceLoadOrError(
+          banner,
+          () => {
+            void banner.show().catch(() => {});
+            fresh.bShow = true;
+          },
+          (err) => this.log('TtSdk showBannerAd error', jsonText(err)),
+        );
       }
     } else {
       void rec.banner?.show().catch(() => {});
@@ -158,19 +146,14 @@ export class TtSdk {
     const host = this._platform;
     if (!host?.createInterstitialAd) return;
     const ad = host.createInterstitialAd({ adUnitId: this.getAdConfig(AdType.Interstitial)[this._InterstitialAdIndex].adunitId });
-    const onLoad = () => {
-      void ad.show().catch(() => {});
-      ad.offLoad(onLoad);
-      ad.offError(onError);
-    };
-    const onError = (err: unknown) => {
-      this.log('TtSdk showInterstitialAd error', jsonText(err));
-      ad.offLoad(onLoad);
-      ad.offError(onError);
-      ad.destroy();
-    };
-    ad.onLoad(onLoad);
-    ad.onError(onError);
+    onceLoadOrError(
+      ad,
+      () => void ad.show().catch(() => {}),
+      (err) => {
+        this.log('TtSdk showInterstitialAd error', jsonText(err));
+        ad.destroy();
+      },
+    );
     void ad.load?.().catch(() => {});
   }
 
