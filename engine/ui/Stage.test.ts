@@ -126,6 +126,19 @@ describe('Stage pointer events', () => {
     expect([stage.mouseX, stage.mouseY]).toEqual([10, 10]);
   });
 
+  it('a cancelled touch ends without an up or a click, and the stage hears it leave', () => {
+    const a = box(stage, 'a', 0, 0, 100, 100);
+    listen(a, UIEvent.CLICK, UIEvent.MOUSE_UP, UIEvent.MOUSE_OUT);
+    listen(stage, UIEvent.CLICK, UIEvent.MOUSE_UP, UIEvent.MOUSE_OUT);
+    stage.handlePointer('down', 10, 10, 2);
+    stage.handlePointer('cancel', 10, 10, 2);
+    expect(heard).toEqual(['mouseout a<a #2', 'mouseout stage<a #2']);
+    // The touch is over: a late release of the same id is a stray up, not a click.
+    heard = [];
+    stage.handlePointer('up', 10, 10, 2);
+    expect(heard).toEqual(['mouseup a<a #2', 'mouseup stage<a #2']);
+  });
+
   it('moving off a node tells that node only, not the stage', () => {
     const a = box(stage, 'a', 0, 0, 100, 100);
     box(stage, 'b', 200, 0, 100, 100);

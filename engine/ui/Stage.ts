@@ -40,13 +40,15 @@ export class Stage extends Node {
   /**
    * One pointer event in stage coordinates. down/move/up go to the top-most
    * node under the point and bubble to the stage; a click follows an up on the
-   * node that took the down; out (the pointer left the stage) ends the touch.
+   * node that took the down; out (the pointer left the stage) and cancel (the
+   * system took the touch) end it without an up or a click, with a mouseout
+   * that bubbles to the stage (listeners treat it as a release).
    */
   handlePointer(kind: PointerKind, stageX: number, stageY: number, touchId = 0): void {
     this.mouseX = stageX;
     this.mouseY = stageY;
     let track = this.touches.get(touchId);
-    if (kind === 'out') {
+    if (kind === 'out' || kind === 'cancel') {
       const from = track?.hover.find((n) => !n.destroyed) ?? this;
       this.touches.delete(touchId);
       this.bubble(UIEvent.MOUSE_OUT, from, stageX, stageY, touchId);
