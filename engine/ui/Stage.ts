@@ -75,7 +75,7 @@ export class Stage extends Node {
       const down = track.down;
       this.touches.delete(touchId);
       this.dispatchPath(UIEvent.MOUSE_UP, path, stageX, stageY, touchId);
-      if (down === target && !target.destroyed) this.dispatchPath(UIEvent.CLICK, pathOf(target), stageX, stageY, touchId);
+      if (down === target && !target.destroyed && !isDisabled(target)) this.dispatchPath(UIEvent.CLICK, pathOf(target), stageX, stageY, touchId);
     }
   }
 
@@ -106,6 +106,17 @@ function pathOf(target: Node): Node[] {
   return path;
 }
 
+/** A disabled button takes its presses (nothing under it does) but never clicks. */
+function isDisabled(n: Node): boolean {
+  return (n as { disabled?: unknown }).disabled === true;
+}
+
+/** Pictures and labels are part of the button they sit in: a hit on one is the button's. */
+function isButtonPart(n: Node): boolean {
+  const k = n as { isImage?: unknown; isLabel?: unknown };
+  return k.isImage === true || k.isLabel === true;
+}
+
 /** Depth-first from the top child down; (x, y) is in the space of `node`'s parent. */
 function pickIn(node: Node, x: number, y: number): Node | null {
   if (!node.visible || !node.mouseEnabled) return null;
@@ -115,10 +126,12 @@ function pickIn(node: Node, x: number, y: number): Node | null {
   const lx = scratch.x;
   const ly = scratch.y;
   if (Number.isNaN(lx) || Number.isNaN(ly)) return null;
+  if (node.clip && !node.containsLocal(lx, ly)) return null;
   const kids = node.children;
+  const button = (node as { isButton?: unknown }).isButton === true;
   for (let i = kids.length - 1; i >= 0; i--) {
     const hit = pickIn(kids[i], lx, ly);
-    if (hit) return hit;
+    if (hit) return button && isButtonPart(hit) ? node : hit;
   }
   if (node.mouseThrough) return null;
   return node.containsLocal(lx, ly) || !node.parent ? node : null;

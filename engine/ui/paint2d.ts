@@ -6,7 +6,8 @@ import { Sprite3DHost } from './Sprite3DHost';
 export interface TextSource {
   readonly lines: readonly string[];
   readonly fontString: string;
-  readonly fontSize: number;
+  /** The size the lines are drawn at (a fitted label draws smaller than its fontSize). */
+  readonly textSize: number;
   readonly leading: number;
   readonly color: string;
   readonly stroke: number;
@@ -38,6 +39,7 @@ export interface PaintContext {
   font: string;
   textAlign: string;
   textBaseline: string;
+  lineJoin?: string;
   filter?: string;
   readonly canvas?: { width: number; height: number };
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
@@ -167,10 +169,34 @@ function visit(node: Node, pa: number, pb: number, pc: number, pd: number, pe: n
   const bm = node.blendMode || blend;
   const gr = gray || node.gray;
   const drawing = S.part === 'all' || (S.part === 'below3d' ? S.phase === 0 : S.phase === 1);
-  if (drawing && node.cacheAs !== 'none' && paintGroup(node, a, b, c, d, e, f, al, bm, gr)) return;
+  const clip = node.clip;
+  if (clip) pushClip(a, b, c, d, e, f, node.width, node.height);
+  if (drawing && node.cacheAs !== 'none' && paintGroup(node, a, b, c, d, e, f, al, bm, gr)) {
+    if (clip) popClip();
+    return;
+  }
   if (drawing && al > 0) paintOwn(node, a, b, c, d, e, f, al, bm, gr);
   const kids = node.children;
   for (let i = 0; i < kids.length; i++) visit(kids[i], a, b, c, d, e, f, al, bm, gr);
+  if (clip) popClip();
+}
+
+/** Limits drawing to a node's rectangle until popClip. */
+function pushClip(a: number, b: number, c: number, d: number, e: number, f: number, w: number, h: number): void {
+  const ctx = S.ctx!;
+  ctx.save();
+  ctx.setTransform(a, b, c, d, e, f);
+  ctx.beginPath();
+  ctx.rect(0, 0, w, h);
+  ctx.clip();
+  S.prepared = false;
+}
+
+function popClip(): void {
+  S.ctx!.restore();
+  // restore() put back the settings of before; the next draw sets them again.
+  resetApplied();
+  S.prepared = false;
 }
 
 function paintOwn(node: Node, a: number, b: number, c: number, d: number, e: number, f: number, alpha: number, blend: string, gray: boolean): void {
@@ -306,7 +332,8 @@ const painter: NodePainter = {
     const lines = t.lines;
     if (lines.length === 0) return;
     const ctx = prepare();
-    const total = lines.length * t.fontSize + (lines.length - 1) * t.leading;
+    const size = t.textSize;
+    const total = lines.length * size + (lines.length - 1) * t.leading;
     const x = t.align === 'center' ? t.width / 2 : t.align === 'right' ? t.width : 0;
     let y = t.valign === 'middle' ? (t.height - total) / 2 : t.valign === 'bottom' ? t.height - total : 0;
     const clip = t.overflow === 'hidden';
@@ -322,6 +349,8 @@ const painter: NodePainter = {
     for (const line of lines) {
       if (t.stroke > 0) {
         ctx.lineWidth = t.stroke;
+        // Mitred joins put spikes on letters like M and V.
+        ctx.lineJoin = 'round';
         ctx.strokeStyle = '#000000';
         ctx.strokeStyle = t.strokeColor;
         ctx.strokeText(line, x, y);
@@ -329,13 +358,8 @@ const painter: NodePainter = {
       ctx.fillStyle = '#000000';
       ctx.fillStyle = t.color;
       ctx.fillText(line, x, y);
-      y += t.fontSize + t.leading;
+      y += size + t.leading;
     }
-    if (clip) {
-      ctx.restore();
-      // restore() put back the settings of before; the next draw sets them again.
-      resetApplied();
-      S.prepared = false;
-    }
+    if (clip) popClip();
   },
 };
