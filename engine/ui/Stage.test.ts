@@ -53,6 +53,24 @@ describe('Stage pointer hit order', () => {
       'low',
     ],
     [
+      'a clipping parent hides the part of a child outside it from hits',
+      (_l, high) => {
+        high.setSize(40, 40);
+        high.clip = true;
+        box(high, 'kid', 0, 0, 100, 100);
+      },
+      'low',
+    ],
+    [
+      'inside the clip the child takes the hit',
+      (_l, high) => {
+        high.setSize(60, 60);
+        high.clip = true;
+        box(high, 'kid', 0, 0, 100, 100);
+      },
+      'kid',
+    ],
+    [
       'nothing under the point leaves the stage',
       (low, high) => {
         low.visible = false;
