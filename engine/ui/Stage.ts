@@ -11,6 +11,8 @@ type TouchTrack = {
 };
 
 const scratch = { x: 0, y: 0 };
+/** More changed nodes than this in one frame repaint everything (cheaper than the bookkeeping). */
+const MAX_CHANGED = 48;
 
 /**
  * The root of the display tree and the game's event bus: 750 design units
@@ -23,6 +25,8 @@ export class Stage extends Node {
   mouseX = 0;
   mouseY = 0;
   private touches = new Map<number, TouchTrack>();
+  private changed = new Set<Node>();
+  private changedAll = true;
 
   constructor(width = 750, height = 1334) {
     super();
@@ -33,8 +37,28 @@ export class Stage extends Node {
     this.setSize(width, height);
   }
 
-  protected override onDirty(): void {
+  protected override onDirty(changed: Node = this): void {
     this.dirty = true;
+    if (this.changedAll) return;
+    if (changed === this || this.changed.size >= MAX_CHANGED) {
+      this.changedAll = true;
+      this.changed.clear();
+      return;
+    }
+    this.changed.add(changed);
+  }
+
+  /**
+   * The nodes that changed since the last call, or null when the whole stage
+   * must be repainted (the stage itself changed, or too much did). Clears dirty.
+   */
+  takeChanges(): Node[] | null {
+    const all = this.changedAll;
+    const list = all ? null : [...this.changed];
+    this.changed.clear();
+    this.changedAll = false;
+    this.dirty = false;
+    return list;
   }
 
   /**

@@ -6,7 +6,10 @@ import { RasterBackend } from '../../../engine/render/RasterBackend';
 import { SoundRecorder } from '../../../engine/io/Sound';
 import { buildLayout, LayoutDesc } from '../../../engine/ui/LayoutBuilder';
 import { Node } from '../../../engine/ui/Node';
-import { paintDisplayTree } from '../../../engine/ui/paint2d';
+import { planRepaint } from '../../../engine/ui/DirtyRegion';
+import { Label } from '../../../engine/ui/Label';
+import { paintDisplayTree, PaintRecord } from '../../../engine/ui/paint2d';
+import { repaintCanvas } from '../../../engine/render/BrowserApp';
 import { cssFont, setTextMeasurer } from '../../../engine/ui/TextMeasure';
 
 const SCALE = 2;
@@ -71,7 +74,44 @@ async function run(): Promise<void> {
     }
     await new Promise((r) => requestAnimationFrame(r));
   }
-  (window as unknown as { benchResult: unknown }).benchResult = { nodes: count, painterMs: median(painter), totalMs: median(total) };
+  // The level clock: one label changes its text every frame; the app's own repaint path (changes, plan, region).
+  const clock = root.addChild(Object.assign(new Label('00:00'), { x: 600, y: 8, fontSize: 26, color: '#ffffff', stroke: 2, strokeColor: '#000000' }));
+  const record = new PaintRecord();
+  const frameOf = (): void => {
+    const plan = planRepaint(engine.stage.takeChanges(), record, SCALE, canvas.width, canvas.height);
+    repaintCanvas(ctx, canvas, engine.stage, 'all', plan.below, SCALE, record);
+  };
+  engine.stage.takeChanges();
+  repaintCanvas(ctx, canvas, engine.stage, 'all', 'all', SCALE, record);
+  const clockJs: number[] = [];
+  const clockTotal: number[] = [];
+  let partial = 0;
+  for (let f = 0; f < FRAMES + 30; f++) {
+    clock.text = `0${Math.floor(f / 60) % 10}:${String(f % 60).padStart(2, '0')}`;
+    const t0 = performance.now();
+    frameOf();
+    const t1 = performance.now();
+    ctx.getImageData(0, 0, 1, 1);
+    const t2 = performance.now();
+    if (f >= 30) {
+      clockJs.push(t1 - t0);
+      clockTotal.push(t2 - t0);
+    }
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+  // Check the region path drew what a full paint draws.
+  const partialPixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  repaintCanvas(ctx, canvas, engine.stage, 'all', 'all', SCALE, new PaintRecord());
+  const fullPixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  for (let i = 0; i < fullPixels.length; i++) if (Math.abs(fullPixels[i] - partialPixels[i]) > 2) partial++;
+  (window as unknown as { benchResult: unknown }).benchResult = {
+    nodes: count,
+    painterMs: median(painter),
+    totalMs: median(total),
+    clockMs: median(clockJs),
+    clockTotalMs: median(clockTotal),
+    clockWrongPixels: partial,
+  };
 }
 
 run().catch((err) => {
