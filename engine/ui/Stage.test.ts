@@ -28,6 +28,15 @@ beforeEach(() => {
   heard = [];
 });
 
+/** "high" shrunk to size x size and clipping a 100 x 100 child. */
+function clippedKid(size: number): (low: Box, high: Box) => void {
+  return (_l, high) => {
+    high.setSize(size, size);
+    high.clip = true;
+    box(high, 'kid', 0, 0, 100, 100);
+  };
+}
+
 describe('Stage pointer hit order', () => {
   // Two 100x100 siblings: "low" added first, "high" over it at the same place.
   const cases: [string, (low: Box, high: Box) => void, string][] = [
@@ -52,24 +61,8 @@ describe('Stage pointer hit order', () => {
       },
       'low',
     ],
-    [
-      'a clipping parent hides the part of a child outside it from hits',
-      (_l, high) => {
-        high.setSize(40, 40);
-        high.clip = true;
-        box(high, 'kid', 0, 0, 100, 100);
-      },
-      'low',
-    ],
-    [
-      'inside the clip the child takes the hit',
-      (_l, high) => {
-        high.setSize(60, 60);
-        high.clip = true;
-        box(high, 'kid', 0, 0, 100, 100);
-      },
-      'kid',
-    ],
+    ['a clipping parent hides the part of a child outside it from hits', clippedKid(40), 'low'],
+    ['inside the clip the child takes the hit', clippedKid(60), 'kid'],
     [
       'nothing under the point leaves the stage',
       (low, high) => {

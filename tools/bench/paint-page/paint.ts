@@ -33,6 +33,27 @@ function median(v: number[]): number {
   return s[s.length >> 1];
 }
 
+/** Median JS time and time with the raster finished, over FRAMES frames after 30 of warm-up. */
+async function timeFrames(change: (f: number) => unknown, draw: () => void, ctx: CanvasRenderingContext2D): Promise<{ js: number; total: number }> {
+  const js: number[] = [];
+  const total: number[] = [];
+  for (let f = 0; f < FRAMES + 30; f++) {
+    change(f);
+    const t0 = performance.now();
+    draw();
+    const t1 = performance.now();
+    // Reading a pixel makes the canvas finish its drawing, so raster time is counted too.
+    ctx.getImageData(0, 0, 1, 1);
+    const t2 = performance.now();
+    if (f >= 30) {
+      js.push(t1 - t0);
+      total.push(t2 - t0);
+    }
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+  return { js: median(js), total: median(total) };
+}
+
 async function run(): Promise<void> {
   // The loader the game's page uses: SVG sheets rasterised once on load.
   const loader = new Loader(new RasterBackend(), location.origin);
@@ -56,49 +77,29 @@ async function run(): Promise<void> {
   walk(root);
 
   const mover = root.children[1];
-  const painter: number[] = [];
-  const total: number[] = [];
-  for (let f = 0; f < FRAMES + 30; f++) {
-    mover.x = 20 + (f % 40);
-    const t0 = performance.now();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    paintDisplayTree(ctx, engine.stage, { part: 'all', scale: SCALE });
-    const t1 = performance.now();
-    // Reading a pixel makes the canvas finish its drawing, so raster time is counted too.
-    ctx.getImageData(0, 0, 1, 1);
-    const t2 = performance.now();
-    if (f >= 30) {
-      painter.push(t1 - t0);
-      total.push(t2 - t0);
-    }
-    await new Promise((r) => requestAnimationFrame(r));
-  }
+  const full = await timeFrames(
+    (f) => (mover.x = 20 + (f % 40)),
+    () => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      paintDisplayTree(ctx, engine.stage, { part: 'all', scale: SCALE });
+    },
+    ctx,
+  );
   // The level clock: one label changes its text every frame; the app's own repaint path (changes, plan, region).
   const clock = root.addChild(Object.assign(new Label('00:00'), { x: 600, y: 8, fontSize: 26, color: '#ffffff', stroke: 2, strokeColor: '#000000' }));
   const record = new PaintRecord();
-  const frameOf = (): void => {
-    const plan = planRepaint(engine.stage.takeChanges(), record, SCALE, canvas.width, canvas.height);
-    repaintCanvas(ctx, canvas, engine.stage, 'all', plan.below, SCALE, record);
-  };
   engine.stage.takeChanges();
   repaintCanvas(ctx, canvas, engine.stage, 'all', 'all', SCALE, record);
-  const clockJs: number[] = [];
-  const clockTotal: number[] = [];
+  const ticking = await timeFrames(
+    (f) => (clock.text = `0${Math.floor(f / 60) % 10}:${String(f % 60).padStart(2, '0')}`),
+    () => {
+      const plan = planRepaint(engine.stage.takeChanges(), record, SCALE, canvas.width, canvas.height);
+      repaintCanvas(ctx, canvas, engine.stage, 'all', plan.below, SCALE, record);
+    },
+    ctx,
+  );
   let partial = 0;
-  for (let f = 0; f < FRAMES + 30; f++) {
-    clock.text = `0${Math.floor(f / 60) % 10}:${String(f % 60).padStart(2, '0')}`;
-    const t0 = performance.now();
-    frameOf();
-    const t1 = performance.now();
-    ctx.getImageData(0, 0, 1, 1);
-    const t2 = performance.now();
-    if (f >= 30) {
-      clockJs.push(t1 - t0);
-      clockTotal.push(t2 - t0);
-    }
-    await new Promise((r) => requestAnimationFrame(r));
-  }
   // Check the region path drew what a full paint draws.
   const partialPixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
   repaintCanvas(ctx, canvas, engine.stage, 'all', 'all', SCALE, new PaintRecord());
@@ -106,10 +107,10 @@ async function run(): Promise<void> {
   for (let i = 0; i < fullPixels.length; i++) if (Math.abs(fullPixels[i] - partialPixels[i]) > 2) partial++;
   (window as unknown as { benchResult: unknown }).benchResult = {
     nodes: count,
-    painterMs: median(painter),
-    totalMs: median(total),
-    clockMs: median(clockJs),
-    clockTotalMs: median(clockTotal),
+    painterMs: full.js,
+    totalMs: full.total,
+    clockMs: ticking.js,
+    clockTotalMs: ticking.total,
     clockWrongPixels: partial,
   };
 }
