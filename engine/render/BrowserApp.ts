@@ -2,7 +2,10 @@ import { Camera, Object3D, WebGLRenderer } from 'three';
 import { FRAME_MS } from '../core/Clock';
 import { errorText, log, logError } from '../core/log';
 import { Engine } from '../Engine';
-import { paintDisplayTree } from '../ui/paint2d';
+import { CanvasRepaint, planRepaint } from '../ui/DirtyRegion';
+import { Label } from '../ui/Label';
+import { Node } from '../ui/Node';
+import { paintDisplayTree, PaintRecord } from '../ui/paint2d';
 import { find3DHost, Sprite3DHost } from '../ui/Sprite3DHost';
 import { cssFont, setTextMeasurer } from '../ui/TextMeasure';
 import { fitStage, StageFit } from './fit';
@@ -46,6 +49,15 @@ export class BrowserApp {
   private needsPaint = true;
   private drew3D = false;
   private badHost: Sprite3DHost | null = null;
+  /** What the last paints covered, so a change repaints its own region only. */
+  private record = new PaintRecord();
+  /** The 3D host the canvases were last split at. */
+  private paintedHost: Sprite3DHost | null = null;
+  /** How the last frame repainted each canvas (bench and tests read it). */
+  lastRepaint: { below: CanvasRepaint; above: CanvasRepaint } = { below: null, above: null };
+  private readonly onFontsLoaded = (): void => {
+    remeasureLabels(this.engine.stage);
+  };
   private readonly onResize = (): void => {
     this.resize();
   };
@@ -76,6 +88,8 @@ export class BrowserApp {
     this.fit = this.resize();
     window.addEventListener('resize', this.onResize);
     window.addEventListener('orientationchange', this.onResize);
+    // Text measured before a web font arrived was measured in a fallback font.
+    document.fonts?.addEventListener?.('loadingdone', this.onFontsLoaded);
   }
 
   private createRenderer(): WebGLRenderer | null {
@@ -120,6 +134,7 @@ export class BrowserApp {
     const stage = this.engine.stage;
     if (stage.width !== fit.stageWidth || stage.height !== fit.stageHeight) stage.setSize(fit.stageWidth, fit.stageHeight);
     this.needsPaint = true;
+    this.record = new PaintRecord();
     return fit;
   }
 
@@ -144,26 +159,31 @@ export class BrowserApp {
     this.draw();
   }
 
-  /** Repaints what changed: the 2D layers when the stage is dirty, the 3D scene when shown. */
+  /**
+   * Repaints what changed: on the 2D canvas it lies on, only its region when
+   * that is small (the whole canvas after a resize, a change of the 3D host, or
+   * a large change); the 3D scene every frame it is shown.
+   */
   draw(): void {
     const stage = this.engine.stage;
     const host = find3DHost(stage);
-    if (stage.dirty || this.needsPaint) {
-      stage.dirty = false;
+    if (stage.dirty || this.needsPaint || host !== this.paintedHost) {
+      const changes = stage.takeChanges();
+      const whole = this.needsPaint || host !== this.paintedHost;
       this.needsPaint = false;
-      this.paintLayer(this.lowerCtx, this.lower, host ? 'below3d' : 'all');
-      this.paintLayer(this.upperCtx, this.upper, host ? 'above3d' : null);
+      this.paintedHost = host;
+      const plan = whole ? { below: 'all' as const, above: 'all' as const } : planRepaint(changes, this.record, this.fit.scale, this.lower.width, this.lower.height);
+      this.lastRepaint = plan;
+      this.paintLayer(this.lowerCtx, this.lower, host ? 'below3d' : 'all', plan.below);
+      this.paintLayer(this.upperCtx, this.upper, host ? 'above3d' : null, plan.above);
+    } else {
+      this.lastRepaint = { below: null, above: null };
     }
     this.render3D(host);
   }
 
-  private paintLayer(ctx: Ctx2D | null, canvas: HTMLCanvasElement, part: 'all' | 'below3d' | 'above3d' | null): void {
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    if (part) paintDisplayTree(ctx, this.engine.stage, { part, scale: this.fit.scale });
+  private paintLayer(ctx: Ctx2D | null, canvas: HTMLCanvasElement, part: 'all' | 'below3d' | 'above3d' | null, what: CanvasRepaint): void {
+    if (ctx) repaintCanvas(ctx, canvas, this.engine.stage, part, what, this.fit.scale, this.record);
   }
 
   private render3D(host: Sprite3DHost | null): void {
@@ -190,9 +210,37 @@ export class BrowserApp {
     this.stop();
     window.removeEventListener('resize', this.onResize);
     window.removeEventListener('orientationchange', this.onResize);
+    document.fonts?.removeEventListener?.('loadingdone', this.onFontsLoaded);
     this.pointer.destroy();
     this.renderer?.dispose();
     setTextMeasurer(null);
     for (const c of [this.lower, this.webgl, this.upper]) c.remove();
   }
+}
+
+function remeasureLabels(n: Node): void {
+  if ((n as { isLabel?: unknown }).isLabel === true) (n as unknown as Label).remeasure();
+  for (const c of n.children) remeasureLabels(c);
+}
+
+/** Clears and repaints one 2D canvas, or only a region of it (clipped to it). */
+export function repaintCanvas(ctx: Ctx2D, canvas: { width: number; height: number }, stage: Node, part: 'all' | 'below3d' | 'above3d' | null, what: CanvasRepaint, scale: number, record: PaintRecord): void {
+  if (!what) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'source-over';
+  if (what === 'all') {
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    if (part) paintDisplayTree(ctx, stage, { part, scale, record });
+    return;
+  }
+  const w = what.x1 - what.x0;
+  const h = what.y1 - what.y0;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(what.x0, what.y0, w, h);
+  ctx.clip();
+  ctx.clearRect(what.x0, what.y0, w, h);
+  if (part) paintDisplayTree(ctx, stage, { part, scale, record, region: what });
+  ctx.restore();
 }

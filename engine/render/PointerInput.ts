@@ -1,12 +1,12 @@
+import type { PointerKind } from '../ui/UIEvent';
 import { clientToStage } from './fit';
 
-export type PointerKind = 'down' | 'move' | 'up' | 'out';
 export type PointerSink = (kind: PointerKind, stageX: number, stageY: number, touchId: number) => void;
 
 /**
  * DOM pointer events on the stage's element, turned into stage coordinates.
- * A cancelled pointer counts as released, so a drag never stays stuck down;
- * the pointer is captured on press so a drag that leaves the stage still ends.
+ * A cancelled pointer (a system gesture took it) ends its touch without a
+ * click, so a drag never stays stuck down and no button fires; the pointer is captured on press so a drag that leaves the stage still ends.
  */
 export class PointerInput {
   private readonly offs: (() => void)[] = [];
@@ -27,7 +27,7 @@ export class PointerInput {
     });
     this.listen('pointermove', (e) => this.send('move', e));
     this.listen('pointerup', (e) => this.send('up', e));
-    this.listen('pointercancel', (e) => this.send('up', e));
+    this.listen('pointercancel', (e) => this.send('cancel', e));
     this.listen('pointerleave', (e) => this.send('out', e));
     // Without these the page would scroll, bounce or zoom under the player's finger.
     const stop = (e: Event) => e.preventDefault();
@@ -44,7 +44,7 @@ export class PointerInput {
   }
 
   private send(kind: PointerKind, e: PointerEvent): void {
-    if (kind !== 'out' && e.cancelable) e.preventDefault();
+    if (kind !== 'out' && kind !== 'cancel' && e.cancelable) e.preventDefault();
     const size = this.stageSize();
     const p = clientToStage(e.clientX, e.clientY, this.el.getBoundingClientRect(), size.width, size.height);
     this.sink(kind, p.x, p.y, e.pointerId);

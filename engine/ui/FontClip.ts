@@ -1,14 +1,14 @@
 import { Texture } from '../io/Texture';
 import { Node } from './Node';
 import type { NodePainter } from './paint2d';
-import { resolveSkin } from './Skin';
+import { SkinLink } from './Skin';
 
 /**
  * A number drawn from a bitmap font: the skin is a grid of glyph pictures and
  * `sheet` lists their characters row by row (rows separated by spaces).
  */
 export class FontClip extends Node {
-  private _skin = '';
+  private readonly pic = new SkinLink(this, () => (this.glyphs = null));
   private _sheet = '';
   private _value = '';
   private _spaceX = 0;
@@ -18,11 +18,10 @@ export class FontClip extends Node {
   private glyphH = 0;
 
   get skin(): string {
-    return this._skin;
+    return this.pic.path;
   }
   set skin(v: string) {
-    this._skin = v == null ? '' : String(v);
-    this.regrid();
+    this.pic.set(v);
   }
   get sheet(): string {
     return this._sheet;
@@ -71,8 +70,8 @@ export class FontClip extends Node {
   }
 
   private ensureGlyphs(): Map<string, Texture> | null {
-    if (this.glyphs || !this._skin || !this._sheet) return this.glyphs;
-    const tex = resolveSkin(this._skin);
+    if (this.glyphs || !this._sheet) return this.glyphs;
+    const tex = this.pic.texture;
     if (!tex) return null;
     const rows = this._sheet.split(' ').filter((r) => r.length > 0);
     if (rows.length === 0) return null;
@@ -87,6 +86,10 @@ export class FontClip extends Node {
     });
     this.glyphs = map;
     return map;
+  }
+
+  protected override onDestroy(): void {
+    this.pic.dispose();
   }
 
   protected override measureWidth(): number {

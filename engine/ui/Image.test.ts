@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FRAME_MS } from '../core/Clock';
 import { Texture } from '../io/Texture';
 import { createTestEngine, TestEngine } from '../testing';
 import { FontClip } from './FontClip';
@@ -19,11 +20,12 @@ function drawn(node: Node): string[] {
 }
 
 describe('Image', () => {
-  it('takes its size from the skin, also when the picture arrives after the skin was set', () => {
+  it('takes its size from the skin when the picture arrives after the skin was set', () => {
     const parent = new Node().setSize(750, 1334);
     const img = parent.addChild(Object.assign(new Image('res/late.png'), { bottom: 0 }));
     expect([img.width, img.height, drawn(img)]).toEqual([0, 0, []]);
     engine.loader.setRes('res/late.png', new Texture({}, 0, 0, 64, 32));
+    engine.clock.advance(FRAME_MS);
     expect(drawn(img)).toEqual(['tex 0,0,64,32 at 0,0,64,32']);
     expect([img.width, img.height, img.y]).toEqual([64, 32, 1302]);
   });
@@ -62,19 +64,21 @@ describe('FontClip', () => {
 });
 
 describe('ProgressBar', () => {
-  it('draws the background whole and its bar over value x width, also when the pictures load after the skin was set', () => {
+  it('draws the background whole and clips its bar to value x width, also when the pictures load after the skin was set', () => {
     const bar = Object.assign(new ProgressBar(), { skin: 'res/loading/progress.png', value: 0.25 });
     expect([bar.width, drawn(bar)]).toEqual([0, []]);
     engine.loader.setRes('res/loading/progress.png', new Texture({}, 0, 0, 400, 20));
     engine.loader.setRes('res/loading/progress$bar.png', new Texture({}, 0, 20, 400, 20));
-    expect(drawn(bar)).toEqual(['tex 0,0,400,20 at 0,0,400,20', 'tex 0,20,400,20 at 0,0,100,20']);
+    engine.clock.advance(FRAME_MS);
+    // The fill's left quarter, at its own scale: not the whole fill squeezed.
+    expect(drawn(bar)).toEqual(['tex 0,0,400,20 at 0,0,400,20', 'tex 0,20,100,20 at 0,0,100,20']);
     expect([bar.width, bar.height]).toEqual([400, 20]);
   });
 
-  it('without a bar picture the skin itself is the bar', () => {
+  it('without a bar picture the skin itself is the bar, clipped the same way in a stretched bar', () => {
     engine.loader.setRes('res/one.png', new Texture({}, 0, 0, 200, 10));
-    const bar = Object.assign(new ProgressBar(), { skin: 'res/one.png', value: 0.5 });
-    expect(drawn(bar)).toEqual(['tex 0,0,200,10 at 0,0,100,10']);
+    const bar = Object.assign(new ProgressBar(), { skin: 'res/one.png', value: 0.5, width: 400 });
+    expect(drawn(bar)).toEqual(['tex 0,0,100,10 at 0,0,200,10']);
   });
 
   it.each([

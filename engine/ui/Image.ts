@@ -1,12 +1,12 @@
 import { Texture } from '../io/Texture';
 import { Node } from './Node';
 import type { NodePainter } from './paint2d';
-import { parseSizeGrid, resolveSkin } from './Skin';
+import { parseSizeGrid, SkinLink } from './Skin';
 
 /** A picture from a skin path (or a texture), stretched to its size, optionally nine-sliced. */
 export class Image extends Node {
-  private _skin = '';
-  private _texture: Texture | null = null;
+  readonly isImage = true;
+  private readonly pic = new SkinLink(this);
   private _sizeGrid = '';
   private _grid: number[] | null = null;
 
@@ -16,31 +16,18 @@ export class Image extends Node {
   }
 
   get skin(): string {
-    return this._skin;
+    return this.pic.path;
   }
   set skin(v: string) {
-    const s = v == null ? '' : String(v);
-    if (s === this._skin) return;
-    this._skin = s;
-    this._texture = resolveSkin(s);
-    this.onSizeChanged();
+    this.pic.set(v);
   }
 
-  /** The picture; a skin that was not loaded yet is looked up again here. */
+  /** The picture; null until the skin's picture has loaded. */
   get texture(): Texture | null {
-    if (!this._texture && this._skin) {
-      const t = resolveSkin(this._skin, true);
-      if (t) {
-        this._texture = t;
-        this.onSizeChanged();
-      }
-    }
-    return this._texture;
+    return this.pic.texture;
   }
   set texture(t: Texture | null) {
-    this._skin = '';
-    this._texture = t;
-    this.onSizeChanged();
+    this.pic.setTexture(t);
   }
 
   /** Nine-slice grid of the skin, "top,right,bottom,left" in picture pixels. */
@@ -54,15 +41,19 @@ export class Image extends Node {
   }
 
   protected override measureWidth(): number {
-    return this.texture?.width ?? 0;
+    return this.pic.texture?.width ?? 0;
   }
 
   protected override measureHeight(): number {
-    return this.texture?.height ?? 0;
+    return this.pic.texture?.height ?? 0;
+  }
+
+  protected override onDestroy(): void {
+    this.pic.dispose();
   }
 
   override paintContent(p: NodePainter): void {
-    const tex = this.texture;
+    const tex = this.pic.texture;
     if (!tex) return;
     if (this._grid) p.drawNineSlice(tex, 0, 0, this.width, this.height, this._grid);
     else p.drawTexture(tex, 0, 0, this.width, this.height);

@@ -50,6 +50,47 @@ describe('Label measuring', () => {
   });
 });
 
+describe('Label fit, outline and font', () => {
+  it.each([
+    ['a text that fits keeps its size', 'abc', 100, 0, 20],
+    ['a wider one shrinks to the width', 'abcdefghij', 60, 0, 10],
+    ['the outline takes room too', 'abcdefghij', 64, 4, 10],
+  ])('%s', (_name, text, width, stroke, size) => {
+    const l = label({ text, fontSize: 20, fit: true, stroke, width });
+    expect(l.textSize).toBeCloseTo(size);
+    expect(l.fontSize).toBe(20);
+    expect(l.textWidth).toBeLessThanOrEqual(width - stroke + 1e-9);
+    expect(l.fontString).toBe(`${l.textSize}px Arial`);
+  });
+
+  it('steps down until the real measure fits, and refits when the width changes', () => {
+    // Glyphs with a fixed overhang (as hinting gives): the proportional first guess is too wide.
+    setTextMeasurer((text, fontSize) => text.length * (fontSize * 0.5 + 2));
+    const l = label({ text: 'abcdefghij', fontSize: 40, fit: true, width: 100 });
+    expect(l.textWidth).toBeLessThanOrEqual(100);
+    expect(l.textWidth).toBeGreaterThan(85);
+    l.width = 1000;
+    expect(l.textSize).toBe(40);
+  });
+
+  it('a label without its own font follows the default font, and measures again when asked', () => {
+    const asked: string[] = [];
+    setTextMeasurer((text, fontSize, font) => (asked.push(font), text.length * fontSize));
+    const was = Label.defaultFont;
+    try {
+      const own = label({ text: 'a', font: 'Mono' });
+      const plain = label({ text: 'a' });
+      Label.defaultFont = 'Caption';
+      plain.remeasure();
+      own.remeasure();
+      void [plain.textWidth, own.textWidth];
+      expect([plain.font, own.font, plain.fontString, asked.slice(-2)]).toEqual(['Caption', 'Mono', '12px Caption', ['Caption', 'Mono']]);
+    } finally {
+      Label.defaultFont = was;
+    }
+  });
+});
+
 describe('wrapText', () => {
   const measure = (s: string) => s.length * 10;
   it.each([

@@ -8,11 +8,21 @@ export type TextVAlign = 'top' | 'middle' | 'bottom';
 /**
  * A text line or block. Without a set width it is as wide as its text; with
  * one and wordWrap it breaks lines to fit (at spaces where it can, anywhere in
- * CJK text). Lines are measured with the installed text measurer.
+ * CJK text); with one and `fit` a line too wide is drawn smaller until it fits.
+ * `stroke` and `strokeColor` draw an outline. Lines are measured with the
+ * installed text measurer (the canvas's own in the browser).
  */
 export class Label extends Node implements TextSource {
+  /** The font family of every label that sets none of its own (a bundled font sets it once, at start). */
+  static defaultFont = 'Arial';
+
+  readonly isLabel = true;
   private _text = '';
-  private _font = 'Arial';
+  /** '' follows Label.defaultFont. */
+  private _font = '';
+  private _fit = false;
+  /** The size the text is drawn at: fontSize, or less when fitted. */
+  private _textSize = 12;
   private _fontSize = 12;
   private _color = '#000000';
   private _bold = false;
@@ -42,12 +52,27 @@ export class Label extends Node implements TextSource {
     this.reflow();
   }
   get font(): string {
-    return this._font;
+    return this._font || Label.defaultFont;
   }
   set font(v: string) {
-    if (v === this._font) return;
-    this._font = String(v);
+    const f = v == null ? '' : String(v);
+    if (f === this._font) return;
+    this._font = f;
     this.reflow();
+  }
+  /** Shrinks the text to the set width when it is wider (one line; not with wordWrap). */
+  get fit(): boolean {
+    return this._fit;
+  }
+  set fit(v: boolean) {
+    if (!!v === this._fit) return;
+    this._fit = !!v;
+    this.reflow();
+  }
+  /** The size the text is drawn at. */
+  get textSize(): number {
+    if (!this._lines) this.layoutLines();
+    return this._textSize;
   }
   get fontSize(): number {
     return this._fontSize;
@@ -122,7 +147,9 @@ export class Label extends Node implements TextSource {
   set stroke(v: number) {
     if (v === this._stroke) return;
     this._stroke = v;
-    this.restyle();
+    // A fitted text leaves room for its outline.
+    if (this._fit) this.reflow();
+    else this.restyle();
   }
   get strokeColor(): string {
     return this._strokeColor;
@@ -134,7 +161,7 @@ export class Label extends Node implements TextSource {
   }
 
   get fontString(): string {
-    return (this._fontString ||= cssFont(this._fontSize, this._font, this._bold));
+    return (this._fontString ||= cssFont(this.textSize, this.font, this._bold));
   }
 
   /** The lines as drawn. */
@@ -157,7 +184,7 @@ export class Label extends Node implements TextSource {
 
   get textHeight(): number {
     const n = this._text ? this.lines.length : 0;
-    return n === 0 ? 0 : n * this._fontSize + (n - 1) * this._leading;
+    return n === 0 ? 0 : n * this.textSize + (n - 1) * this._leading;
   }
 
   protected override measureWidth(): number {
@@ -169,9 +196,17 @@ export class Label extends Node implements TextSource {
   }
 
   protected override onSizeChanged(): void {
-    // A new width re-wraps the text.
-    if (this._wordWrap) this._lines = null;
+    // A new width re-wraps or re-fits the text.
+    if (this._wordWrap || this._fit) {
+      this._lines = null;
+      this._fontString = '';
+    }
     super.onSizeChanged();
+  }
+
+  /** Measures the text again (a web font finished loading, or the default font changed). */
+  remeasure(): void {
+    this.reflow();
   }
 
   override paintContent(p: NodePainter): void {
@@ -189,11 +224,29 @@ export class Label extends Node implements TextSource {
   }
 
   private layoutLines(): void {
-    const measure = (s: string) => measureText(s, this._fontSize, this._font, this._bold);
+    const font = this.font;
+    let size = this._fontSize;
+    const measure = (s: string) => measureText(s, size, font, this._bold);
     // Wrapping follows a set width only; without one the label is as wide as its text.
     const limit = this._wordWrap && this.widthIsSet ? this.width : 0;
-    this._lines = wrapText(this._text, limit, measure);
-    this._lineWidths = this._lines.map(measure);
+    const lines = wrapText(this._text, limit, measure);
+    let widths = lines.map(measure);
+    // The outline reaches half its width past the glyphs on each side.
+    const room = this.widthIsSet ? this.width - this._stroke : 0;
+    if (this._fit && !this._wordWrap && room > 0) {
+      let widest = Math.max(0, ...widths);
+      if (widest > room) size = Math.max(1, size * (room / widest));
+      // Real fonts do not scale exactly with their size: step down until it fits.
+      for (let i = 0; i < 20 && size > 1; i++) {
+        widths = lines.map(measure);
+        widest = Math.max(0, ...widths);
+        if (widest <= room) break;
+        size = Math.max(1, size * 0.95);
+      }
+    }
+    this._textSize = size;
+    this._lines = lines;
+    this._lineWidths = widths;
   }
 }
 

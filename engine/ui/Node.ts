@@ -52,6 +52,7 @@ export class Node extends EventDispatcher {
   private _blendMode: BlendMode = '';
   private _cacheAs: CacheMode = 'none';
   private _gray = false;
+  private _clip = false;
   private _top = NaN;
   private _right = NaN;
   private _bottom = NaN;
@@ -138,6 +139,16 @@ export class Node extends EventDispatcher {
   set gray(v: boolean) {
     if (this._gray === v) return;
     this._gray = v;
+    this.markDirty();
+  }
+
+  /** Children (and the node's own drawing) show, and take hits, only inside its own rectangle. */
+  get clip(): boolean {
+    return this._clip;
+  }
+  set clip(v: boolean) {
+    if (this._clip === !!v) return;
+    this._clip = !!v;
     this.markDirty();
   }
 
@@ -535,14 +546,14 @@ export class Node extends EventDispatcher {
     for (let n: Node | null = this; n; n = n.parent) {
       if (!n._visible) return;
       if (!n.parent) {
-        n.onDirty();
+        n.onDirty(this);
         return;
       }
     }
   }
 
-  /** The root's hook for a visible change; the stage records it. */
-  protected onDirty(): void {}
+  /** The root's hook for a visible change of `changed` (or of the root itself); the stage records it. */
+  protected onDirty(_changed: Node = this): void {}
 
   /** The node came onto (true) or left (false) the stage. */
   protected onDisplayChanged(_on: boolean): void {}

@@ -1,36 +1,24 @@
 import { Texture } from '../io/Texture';
 import { Node } from './Node';
 import type { NodePainter } from './paint2d';
-import { resolveSkin } from './Skin';
+import { resolveSkin, SkinLink } from './Skin';
 
 /**
  * A bar over a background: the skin is the background, "name$bar.ext" beside
- * it the fill (the skin itself serves when there is none), drawn over
+ * it the fill (the skin itself serves when there is none), shown over
  * value × width.
  */
 export class ProgressBar extends Node {
-  private _skin = '';
   private _value = 0.5;
-  private bg: Texture | null = null;
   private bar: Texture | null = null;
+  // The fill comes with the background (one sheet), so it is looked up when that arrives.
+  private readonly pic = new SkinLink(this, (bg) => (this.bar = bg ? (resolveSkin(barPath(this.pic.path), true) ?? bg) : null));
 
   get skin(): string {
-    return this._skin;
+    return this.pic.path;
   }
   set skin(v: string) {
-    this._skin = v == null ? '' : String(v);
-    this.bg = null;
-    this.bar = null;
-    this.resolveParts(false);
-    this.onSizeChanged();
-  }
-
-  /** Looks the pictures up; a skin that was not loaded yet is looked up again on the next draw. */
-  private resolveParts(quiet: boolean): boolean {
-    if (this.bg || !this._skin) return false;
-    this.bg = resolveSkin(this._skin, quiet);
-    if (this.bg) this.bar = resolveSkin(barPath(this._skin), true) ?? this.bg;
-    return this.bg !== null;
+    this.pic.set(v);
   }
 
   /** 0 to 1. */
@@ -45,19 +33,28 @@ export class ProgressBar extends Node {
   }
 
   protected override measureWidth(): number {
-    return this.bg?.width ?? 0;
+    return this.pic.texture?.width ?? 0;
   }
 
   protected override measureHeight(): number {
-    return this.bg?.height ?? 0;
+    return this.pic.texture?.height ?? 0;
   }
 
+  protected override onDestroy(): void {
+    this.pic.dispose();
+  }
+
+  /** The fill shows its own left part over value x width: clipped, not squeezed. */
   override paintContent(p: NodePainter): void {
-    if (this.resolveParts(true)) this.onSizeChanged();
+    const bg = this.pic.texture;
+    const bar = this.bar;
     const w = this.width;
     const h = this.height;
-    if (this.bg && this.bar !== this.bg) p.drawTexture(this.bg, 0, 0, w, h);
-    if (this.bar && this._value > 0) p.drawTexture(this.bar, 0, 0, w * this._value, h);
+    if (bg && bar !== bg) p.drawTexture(bg, 0, 0, w, h);
+    if (bar && this._value > 0) {
+      const part = this._value === 1 ? bar : new Texture(bar.source, bar.x, bar.y, bar.width * this._value, bar.height, bar.url);
+      p.drawTexture(part, 0, 0, w * this._value, h);
+    }
   }
 }
 

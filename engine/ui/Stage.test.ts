@@ -28,6 +28,15 @@ beforeEach(() => {
   heard = [];
 });
 
+/** "high" shrunk to size x size and clipping a 100 x 100 child. */
+function clippedKid(size: number): (low: Box, high: Box) => void {
+  return (_l, high) => {
+    high.setSize(size, size);
+    high.clip = true;
+    box(high, 'kid', 0, 0, 100, 100);
+  };
+}
+
 describe('Stage pointer hit order', () => {
   // Two 100x100 siblings: "low" added first, "high" over it at the same place.
   const cases: [string, (low: Box, high: Box) => void, string][] = [
@@ -52,6 +61,8 @@ describe('Stage pointer hit order', () => {
       },
       'low',
     ],
+    ['a clipping parent hides the part of a child outside it from hits', clippedKid(40), 'low'],
+    ['inside the clip the child takes the hit', clippedKid(60), 'kid'],
     [
       'nothing under the point leaves the stage',
       (low, high) => {
@@ -124,6 +135,19 @@ describe('Stage pointer events', () => {
     stage.handlePointer('up', 10, 10, 3);
     expect(heard).toEqual(['mouseout a<a #3', 'mouseout stage<a #3', 'mouseup stage<a #3']);
     expect([stage.mouseX, stage.mouseY]).toEqual([10, 10]);
+  });
+
+  it('a cancelled touch ends without an up or a click, and the stage hears it leave', () => {
+    const a = box(stage, 'a', 0, 0, 100, 100);
+    listen(a, UIEvent.CLICK, UIEvent.MOUSE_UP, UIEvent.MOUSE_OUT);
+    listen(stage, UIEvent.CLICK, UIEvent.MOUSE_UP, UIEvent.MOUSE_OUT);
+    stage.handlePointer('down', 10, 10, 2);
+    stage.handlePointer('cancel', 10, 10, 2);
+    expect(heard).toEqual(['mouseout a<a #2', 'mouseout stage<a #2']);
+    // The touch is over: a late release of the same id is a stray up, not a click.
+    heard = [];
+    stage.handlePointer('up', 10, 10, 2);
+    expect(heard).toEqual(['mouseup a<a #2', 'mouseup stage<a #2']);
   });
 
   it('moving off a node tells that node only, not the stage', () => {

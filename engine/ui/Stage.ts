@@ -10,6 +10,8 @@ type TouchTrack = {
 };
 
 const scratch = { x: 0, y: 0 };
+/** More changed nodes than this in one frame repaint everything (cheaper than the bookkeeping). */
+const MAX_CHANGED = 48;
 
 /**
  * The root of the display tree and the game's event bus: 750 design units
@@ -23,6 +25,8 @@ export class Stage extends Node {
   mouseY = 0;
   private touches = new Map<number, TouchTrack>();
   private engine: LinkedEngine | null = null;
+  private changed = new Set<Node>();
+  private changedAll = true;
 
   constructor(width = 750, height = 1334) {
     super();
@@ -40,20 +44,42 @@ export class Stage extends Node {
     return this.engine;
   }
 
-  protected override onDirty(): void {
+  protected override onDirty(changed: Node = this): void {
     this.dirty = true;
+    if (this.changedAll) return;
+    if (changed === this || this.changed.size >= MAX_CHANGED) {
+      this.changedAll = true;
+      this.changed.clear();
+      return;
+    }
+    this.changed.add(changed);
+  }
+
+  /**
+   * The nodes that changed since the last call, or null when the whole stage
+   * must be repainted (the stage itself changed, or too much did). Clears dirty.
+   */
+  takeChanges(): Node[] | null {
+    const all = this.changedAll;
+    const list = all ? null : [...this.changed];
+    this.changed.clear();
+    this.changedAll = false;
+    this.dirty = false;
+    return list;
   }
 
   /**
    * One pointer event in stage coordinates. down/move/up go to the top-most
    * node under the point and bubble to the stage; a click follows an up on the
-   * node that took the down; out (the pointer left the stage) ends the touch.
+   * node that took the down; out (the pointer left the stage) and cancel (the
+   * system took the touch) end it without an up or a click, with a mouseout
+   * that bubbles to the stage (listeners treat it as a release).
    */
   handlePointer(kind: PointerKind, stageX: number, stageY: number, touchId = 0): void {
     this.mouseX = stageX;
     this.mouseY = stageY;
     let track = this.touches.get(touchId);
-    if (kind === 'out') {
+    if (kind === 'out' || kind === 'cancel') {
       const from = track?.hover.find((n) => !n.destroyed) ?? this;
       this.touches.delete(touchId);
       this.bubble(UIEvent.MOUSE_OUT, from, stageX, stageY, touchId);
@@ -80,7 +106,7 @@ export class Stage extends Node {
       const down = track.down;
       this.touches.delete(touchId);
       this.dispatchPath(UIEvent.MOUSE_UP, path, stageX, stageY, touchId);
-      if (down === target && !target.destroyed) this.dispatchPath(UIEvent.CLICK, pathOf(target), stageX, stageY, touchId);
+      if (down === target && !target.destroyed && !isDisabled(target)) this.dispatchPath(UIEvent.CLICK, pathOf(target), stageX, stageY, touchId);
     }
   }
 
@@ -111,6 +137,17 @@ function pathOf(target: Node): Node[] {
   return path;
 }
 
+/** A disabled button takes its presses (nothing under it does) but never clicks. */
+function isDisabled(n: Node): boolean {
+  return (n as { disabled?: unknown }).disabled === true;
+}
+
+/** Pictures and labels are part of the button they sit in: a hit on one is the button's. */
+function isButtonPart(n: Node): boolean {
+  const k = n as { isImage?: unknown; isLabel?: unknown };
+  return k.isImage === true || k.isLabel === true;
+}
+
 /** Depth-first from the top child down; (x, y) is in the space of `node`'s parent. */
 function pickIn(node: Node, x: number, y: number): Node | null {
   if (!node.visible || !node.mouseEnabled) return null;
@@ -120,10 +157,12 @@ function pickIn(node: Node, x: number, y: number): Node | null {
   const lx = scratch.x;
   const ly = scratch.y;
   if (Number.isNaN(lx) || Number.isNaN(ly)) return null;
+  if (node.clip && !node.containsLocal(lx, ly)) return null;
   const kids = node.children;
+  const button = (node as { isButton?: unknown }).isButton === true;
   for (let i = kids.length - 1; i >= 0; i--) {
     const hit = pickIn(kids[i], lx, ly);
-    if (hit) return hit;
+    if (hit) return button && isButtonPart(hit) ? node : hit;
   }
   if (node.mouseThrough) return null;
   return node.containsLocal(lx, ly) || !node.parent ? node : null;

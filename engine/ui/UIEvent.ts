@@ -13,7 +13,8 @@ export const UIEvent = {
   UNDISPLAY: 'undisplay',
 } as const;
 
-export type PointerKind = 'down' | 'move' | 'up' | 'out';
+/** cancel: the system took the touch (a gesture); it ends without an up or a click. */
+export type PointerKind = 'down' | 'move' | 'up' | 'out' | 'cancel';
 
 /** What a pointer listener receives; it bubbles from the target up to the stage. */
 export class UIPointerEvent {

@@ -27,7 +27,7 @@ class RecordingContext implements PaintContext {
     readonly canvas = { width: 750, height: 1334 },
   ) {}
 
-  private note(what: string, args: unknown[]): void {
+  protected note(what: string, args: unknown[]): void {
     const state = `a=${this.globalAlpha} ${this.globalCompositeOperation} [${this.m.join(',')}]`;
     this.calls.push(`${what}(${args.map((a) => (typeof a === 'object' ? (a as { id: string }).id : a)).join(',')}) ${state}`);
   }
@@ -151,5 +151,33 @@ describe('paintDisplayTree', () => {
     expect(main.calls).toEqual(['drawImage(layerCanvas,0,0) a=0.8 source-over [1,0,0,1,0,0]']);
     // No layer maker: the group draws in place.
     expect(paint(root, 'all').calls.map((c) => c.split(' ')[0])).toEqual(['fillRect', 'strokeRect', 'fillRect']);
+  });
+
+  it('a clipping node limits its own drawing and its children to its rectangle, and only them', () => {
+    class ClipRecorder extends RecordingContext {
+      override save(): void {
+        this.calls.push('save');
+      }
+      override restore(): void {
+        this.calls.push('restore');
+      }
+      override rect(...a: number[]): void {
+        this.note('rect', a);
+      }
+    }
+    const root = new Node();
+    const win = root.addChild(Object.assign(new ColorFill(), { x: 50, y: 60, bgColor: '#111111', clip: true }).setSize(100, 40));
+    win.addChild(Object.assign(new ColorFill(), { x: 80, bgColor: '#222222' }).setSize(100, 100));
+    root.addChild(Object.assign(new ColorFill(), { bgColor: '#333333' }).setSize(10, 10));
+    const ctx = new ClipRecorder();
+    paintDisplayTree(ctx, root, { part: 'all', scale: 2 });
+    expect(ctx.calls).toEqual([
+      'save',
+      'rect(0,0,100,40) a=1 source-over [2,0,0,2,100,120]',
+      'fillRect #111111(0,0,100,40) a=1 source-over [2,0,0,2,100,120]',
+      'fillRect #222222(0,0,100,100) a=1 source-over [2,0,0,2,260,120]',
+      'restore',
+      'fillRect #333333(0,0,10,10) a=1 source-over [2,0,0,2,0,0]',
+    ]);
   });
 });

@@ -6,7 +6,8 @@ import { Sprite3DHost } from './Sprite3DHost';
 export interface TextSource {
   readonly lines: readonly string[];
   readonly fontString: string;
-  readonly fontSize: number;
+  /** The size the lines are drawn at (a fitted label draws smaller than its fontSize). */
+  readonly textSize: number;
   readonly leading: number;
   readonly color: string;
   readonly stroke: number;
@@ -38,6 +39,7 @@ export interface PaintContext {
   font: string;
   textAlign: string;
   textBaseline: string;
+  lineJoin?: string;
   filter?: string;
   readonly canvas?: { width: number; height: number };
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
@@ -57,6 +59,28 @@ export interface PaintContext {
 /** An offscreen surface for a cached group (its blend modes then act on the group alone). */
 export type PaintLayer = { ctx: PaintContext; canvas: unknown; width: number; height: number };
 
+/** A canvas-pixel box, edges inclusive of what may be drawn. */
+export type PixelBox = { x0: number; y0: number; x1: number; y1: number };
+
+/** What a node's subtree covered when last painted, and which side of the 3D host it lay on. */
+export type PaintedBox = PixelBox & { empty: boolean; startPhase: number; endPhase: number; host: boolean };
+
+/** The painted boxes of the last paints, by node; they let a repaint touch only what changed. */
+export class PaintRecord {
+  readonly boxes = new WeakMap<Node, PaintedBox>();
+
+  get(node: Node): PaintedBox | undefined {
+    return this.boxes.get(node);
+  }
+
+  /** The box of a node, made empty on first use. */
+  slot(node: Node): PaintedBox {
+    let b = this.boxes.get(node);
+    if (!b) this.boxes.set(node, (b = { x0: 0, y0: 0, x1: 0, y1: 0, empty: true, startPhase: 0, endPhase: 0, host: false }));
+    return b;
+  }
+}
+
 export type PaintOptions = {
   /** below3d: what lies under the first visible 3D host; above3d: what lies over it. */
   part: 'all' | 'below3d' | 'above3d';
@@ -64,6 +88,10 @@ export type PaintOptions = {
   scale: number;
   /** Makes offscreen layers for cached groups; without it groups draw in place. */
   createLayer?: (width: number, height: number) => PaintLayer | null;
+  /** Notes what each painted subtree covers (read by the next partial repaint). */
+  record?: PaintRecord;
+  /** A partial repaint: subtrees whose recorded box misses this are skipped (the caller clips and clears it). */
+  region?: PixelBox;
 };
 
 const DEG = Math.PI / 180;
@@ -73,6 +101,8 @@ const S = {
   ctx: null as PaintContext | null,
   part: 'all' as PaintOptions['part'],
   createLayer: undefined as PaintOptions['createLayer'],
+  record: undefined as PaintRecord | undefined,
+  region: undefined as PixelBox | undefined,
   /** 0 until the first visible 3D host is passed, then 1. */
   phase: 0,
   stop: false,
@@ -119,6 +149,8 @@ export function paintDisplayTree(ctx: PaintContext, root: Node, opts: PaintOptio
   S.ctx = ctx;
   S.part = opts.part;
   S.createLayer = opts.createLayer;
+  S.record = opts.record;
+  S.region = opts.region;
   S.phase = 0;
   S.stop = false;
   S.groupDepth = 0;
@@ -129,17 +161,58 @@ export function paintDisplayTree(ctx: PaintContext, root: Node, opts: PaintOptio
   ctx.globalCompositeOperation = 'source-over';
   if (S.ctxFilter !== 'none') ctx.filter = 'none';
   S.ctx = null;
+  S.record = undefined;
+  S.region = undefined;
 }
 
 function visit(node: Node, pa: number, pb: number, pc: number, pd: number, pe: number, pf: number, alpha: number, blend: string, gray: boolean): void {
   if (S.stop || !node.visible) return;
+  const record = S.record;
   if (node instanceof Sprite3DHost) {
+    if (record) Object.assign(record.slot(node), { empty: true, startPhase: S.phase, endPhase: 1, host: true });
     if (S.phase === 0) {
       S.phase = 1;
       if (S.part === 'below3d') S.stop = true;
     }
     return;
   }
+  const rec = record?.get(node);
+  // A partial repaint passes by what lies wholly outside its region; the box stays as it was.
+  if (S.region && rec && !rec.host && (rec.empty || !overlaps(rec, S.region))) return;
+  const m = worldOf(node, pa, pb, pc, pd, pe, pf);
+  const a = m[0];
+  const b = m[1];
+  const c = m[2];
+  const d = m[3];
+  const e = m[4];
+  const f = m[5];
+  const startPhase = S.phase;
+  const al = alpha * node.alpha;
+  const bm = node.blendMode || blend;
+  const gr = gray || node.gray;
+  const drawing = S.part === 'all' || (S.part === 'below3d' ? S.phase === 0 : S.phase === 1);
+  const clip = node.clip;
+  const kids = node.children;
+  if (clip) pushClip(a, b, c, d, e, f, node.width, node.height);
+  if (!(drawing && node.cacheAs !== 'none' && paintGroup(node, a, b, c, d, e, f, al, bm, gr))) {
+    if (drawing && al > 0) paintOwn(node, a, b, c, d, e, f, al, bm, gr);
+    for (let i = 0; i < kids.length; i++) visit(kids[i], a, b, c, d, e, f, al, bm, gr);
+  }
+  if (clip) popClip();
+  if (record) {
+    const box = record.slot(node);
+    box.startPhase = startPhase;
+    box.endPhase = S.phase;
+    box.host = startPhase !== S.phase;
+    ownBox(node, a, b, c, d, e, f, box);
+    uniteChildren(node, box, record);
+  }
+}
+
+const M = new Float64Array(6);
+
+/** The canvas transform of a node under its parent's (a, b, c, d, e, f). */
+function worldOf(node: Node, pa: number, pb: number, pc: number, pd: number, pe: number, pf: number): Float64Array {
   let la = node.scaleX;
   let lb = 0;
   let lc = 0;
@@ -157,20 +230,162 @@ function visit(node: Node, pa: number, pb: number, pc: number, pd: number, pe: n
   const py = node.pivotY;
   const le = node.x - (la * px + lc * py);
   const lf = node.y - (lb * px + ld * py);
-  const a = pa * la + pc * lb;
-  const b = pb * la + pd * lb;
-  const c = pa * lc + pc * ld;
-  const d = pb * lc + pd * ld;
-  const e = pa * le + pc * lf + pe;
-  const f = pb * le + pd * lf + pf;
-  const al = alpha * node.alpha;
-  const bm = node.blendMode || blend;
-  const gr = gray || node.gray;
-  const drawing = S.part === 'all' || (S.part === 'below3d' ? S.phase === 0 : S.phase === 1);
-  if (drawing && node.cacheAs !== 'none' && paintGroup(node, a, b, c, d, e, f, al, bm, gr)) return;
-  if (drawing && al > 0) paintOwn(node, a, b, c, d, e, f, al, bm, gr);
-  const kids = node.children;
-  for (let i = 0; i < kids.length; i++) visit(kids[i], a, b, c, d, e, f, al, bm, gr);
+  M[0] = pa * la + pc * lb;
+  M[1] = pb * la + pd * lb;
+  M[2] = pa * lc + pc * ld;
+  M[3] = pb * lc + pd * ld;
+  M[4] = pa * le + pc * lf + pe;
+  M[5] = pb * le + pd * lf + pf;
+  return M;
+}
+
+function overlaps(a: PixelBox, b: PixelBox): boolean {
+  return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+}
+
+/** Grows box by the visible children's boxes, cut to the node's own rectangle when it clips. */
+function uniteChildren(node: Node, box: PaintedBox, record: PaintRecord): void {
+  const own = node.clip ? { x0: box.x0, y0: box.y0, x1: box.x1, y1: box.y1 } : null;
+  for (const c of node.children) {
+    const cb = c.visible ? record.get(c) : undefined;
+    if (!cb || cb.empty) continue;
+    const x0 = own ? Math.max(cb.x0, own.x0) : cb.x0;
+    const y0 = own ? Math.max(cb.y0, own.y0) : cb.y0;
+    const x1 = own ? Math.min(cb.x1, own.x1) : cb.x1;
+    const y1 = own ? Math.min(cb.y1, own.y1) : cb.y1;
+    if (x1 > x0 && y1 > y0) growBox(box, x0, y0, x1, y1);
+  }
+}
+
+export function growBox(box: PaintedBox, x0: number, y0: number, x1: number, y1: number): void {
+  if (box.empty) {
+    box.x0 = x0;
+    box.y0 = y0;
+    box.x1 = x1;
+    box.y1 = y1;
+    box.empty = false;
+    return;
+  }
+  if (x0 < box.x0) box.x0 = x0;
+  if (y0 < box.y0) box.y0 = y0;
+  if (x1 > box.x1) box.x1 = x1;
+  if (y1 > box.y1) box.y1 = y1;
+}
+
+// Anti-aliased edges reach a little past the geometry.
+const EDGE_PX = 2;
+
+/** Sets box to the canvas box of what the node itself may draw: its rectangle, its vector rectangles, text past its edges. */
+function ownBox(node: Node, a: number, b: number, c: number, d: number, e: number, f: number, box: PaintedBox): void {
+  box.empty = true;
+  const w = node.width;
+  const h = node.height;
+  let x0 = 0;
+  let y0 = 0;
+  let x1 = w;
+  let y1 = h;
+  const g = node.graphicsIfAny;
+  if (g) {
+    for (const cmd of g.commands) {
+      const half = cmd.stroke ? cmd.lineWidth / 2 : 0;
+      x0 = Math.min(x0, cmd.x - half, cmd.x + cmd.w - half);
+      y0 = Math.min(y0, cmd.y - half, cmd.y + cmd.h - half);
+      x1 = Math.max(x1, cmd.x + half, cmd.x + cmd.w + half);
+      y1 = Math.max(y1, cmd.y + half, cmd.y + cmd.h + half);
+    }
+  }
+  const t = node as unknown as Partial<TextSource> & { isLabel?: boolean; contentWidth?: number; align?: string };
+  if (t.isLabel) {
+    const l = node as unknown as TextSource & { textWidth: number; textHeight: number };
+    const tw = l.textWidth;
+    const th = l.textHeight;
+    const left = l.align === 'center' ? (w - tw) / 2 : l.align === 'right' ? w - tw : 0;
+    const top = l.valign === 'middle' ? (h - th) / 2 : l.valign === 'bottom' ? h - th : 0;
+    // Outline, descenders and overhanging glyphs.
+    const pad = l.stroke / 2 + l.textSize * 0.3;
+    x0 = Math.min(x0, left - pad);
+    y0 = Math.min(y0, top - pad);
+    x1 = Math.max(x1, left + tw + pad);
+    y1 = Math.max(y1, top + th + pad);
+  } else if (typeof t.contentWidth === 'number') {
+    const free = w - t.contentWidth;
+    const left = t.align === 'center' ? free / 2 : t.align === 'right' ? free : 0;
+    x0 = Math.min(x0, left);
+    x1 = Math.max(x1, left + t.contentWidth);
+  }
+  if (!(x1 > x0) || !(y1 > y0)) return;
+  // The four corners through the transform.
+  const ax = a * x0 + c * y0 + e;
+  const ay = b * x0 + d * y0 + f;
+  const bx = a * x1 + c * y0 + e;
+  const by = b * x1 + d * y0 + f;
+  const cx = a * x0 + c * y1 + e;
+  const cy = b * x0 + d * y1 + f;
+  const dx = a * x1 + c * y1 + e;
+  const dy = b * x1 + d * y1 + f;
+  growBox(
+    box,
+    Math.min(ax, bx, cx, dx) - EDGE_PX,
+    Math.min(ay, by, cy, dy) - EDGE_PX,
+    Math.max(ax, bx, cx, dx) + EDGE_PX,
+    Math.max(ay, by, cy, dy) + EDGE_PX,
+  );
+}
+
+/**
+ * The canvas box the node's subtree covers as it stands now (empty when it
+ * or an ancestor is hidden), for the region a change must repaint.
+ */
+export function measureSubtree(node: Node, scale: number): PaintedBox {
+  const out: PaintedBox = { x0: 0, y0: 0, x1: 0, y1: 0, empty: true, startPhase: 0, endPhase: 0, host: false };
+  const chain: Node[] = [];
+  for (let n: Node | null = node; n; n = n.parent) {
+    if (!n.visible) return out;
+    chain.push(n);
+  }
+  let m = [scale, 0, 0, scale, 0, 0];
+  for (let i = chain.length - 1; i > 0; i--) m = Array.from(worldOf(chain[i], m[0], m[1], m[2], m[3], m[4], m[5]));
+  measureInto(node, Array.from(worldOf(node, m[0], m[1], m[2], m[3], m[4], m[5])), out);
+  return out;
+}
+
+function measureInto(node: Node, m: number[], out: PaintedBox): void {
+  const own: PaintedBox = { x0: 0, y0: 0, x1: 0, y1: 0, empty: true, startPhase: 0, endPhase: 0, host: false };
+  ownBox(node, m[0], m[1], m[2], m[3], m[4], m[5], own);
+  const kids: PaintedBox = { ...own };
+  for (const c of node.children) {
+    if (!c.visible || c instanceof Sprite3DHost) continue;
+    const cm = Array.from(worldOf(c, m[0], m[1], m[2], m[3], m[4], m[5]));
+    measureInto(c, cm, kids);
+  }
+  if (kids.empty) return;
+  if (node.clip) {
+    if (own.empty) return;
+    kids.x0 = Math.max(kids.x0, own.x0);
+    kids.y0 = Math.max(kids.y0, own.y0);
+    kids.x1 = Math.min(kids.x1, own.x1);
+    kids.y1 = Math.min(kids.y1, own.y1);
+    if (!(kids.x1 > kids.x0 && kids.y1 > kids.y0)) return;
+  }
+  growBox(out, kids.x0, kids.y0, kids.x1, kids.y1);
+}
+
+/** Limits drawing to a node's rectangle until popClip. */
+function pushClip(a: number, b: number, c: number, d: number, e: number, f: number, w: number, h: number): void {
+  const ctx = S.ctx!;
+  ctx.save();
+  ctx.setTransform(a, b, c, d, e, f);
+  ctx.beginPath();
+  ctx.rect(0, 0, w, h);
+  ctx.clip();
+  S.prepared = false;
+}
+
+function popClip(): void {
+  S.ctx!.restore();
+  // restore() put back the settings of before; the next draw sets them again.
+  resetApplied();
+  S.prepared = false;
 }
 
 function paintOwn(node: Node, a: number, b: number, c: number, d: number, e: number, f: number, alpha: number, blend: string, gray: boolean): void {
@@ -306,7 +521,8 @@ const painter: NodePainter = {
     const lines = t.lines;
     if (lines.length === 0) return;
     const ctx = prepare();
-    const total = lines.length * t.fontSize + (lines.length - 1) * t.leading;
+    const size = t.textSize;
+    const total = lines.length * size + (lines.length - 1) * t.leading;
     const x = t.align === 'center' ? t.width / 2 : t.align === 'right' ? t.width : 0;
     let y = t.valign === 'middle' ? (t.height - total) / 2 : t.valign === 'bottom' ? t.height - total : 0;
     const clip = t.overflow === 'hidden';
@@ -322,6 +538,8 @@ const painter: NodePainter = {
     for (const line of lines) {
       if (t.stroke > 0) {
         ctx.lineWidth = t.stroke;
+        // Mitred joins put spikes on letters like M and V.
+        ctx.lineJoin = 'round';
         ctx.strokeStyle = '#000000';
         ctx.strokeStyle = t.strokeColor;
         ctx.strokeText(line, x, y);
@@ -329,13 +547,8 @@ const painter: NodePainter = {
       ctx.fillStyle = '#000000';
       ctx.fillStyle = t.color;
       ctx.fillText(line, x, y);
-      y += t.fontSize + t.leading;
+      y += size + t.leading;
     }
-    if (clip) {
-      ctx.restore();
-      // restore() put back the settings of before; the next draw sets them again.
-      resetApplied();
-      S.prepared = false;
-    }
+    if (clip) popClip();
   },
 };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SoundRecorder } from '../../engine/io/Sound';
 import { Button } from '../../engine/ui/Button';
+import { Image } from '../../engine/ui/Image';
 import { Node } from '../../engine/ui/Node';
 import { UIEvent } from '../../engine/ui/UIEvent';
 import { GameModel } from './GameModel';
@@ -103,5 +104,21 @@ describe('SoundService mutes', () => {
     stage.event(UIEvent.CLICK, [{ target: new Node() }]);
     stage.event(UIEvent.CLICK, [{ target: button }]);
     expect(sound.urls('sound')).toEqual([CLICK]);
+  });
+
+  it.each([
+    ['its label', 150, 140],
+    ['its picture', 110, 110],
+  ])('a tap on %s clicks the button and plays the click sound', (_name, x, y) => {
+    svc.registerButtonSound(CLICK);
+    const button = stage.addChild(Object.assign(new Button('', 'Play'), { x: 100, y: 100 }).setSize(200, 80));
+    const badge = button.addChild(Object.assign(new Image(), { x: 0, y: 0 }).setSize(40, 40));
+    let clicks = 0;
+    button.on(UIEvent.CLICK, null, () => clicks++);
+    expect(stage.pick(x, y)).toBe(button);
+    stage.handlePointer('down', x, y, 1);
+    stage.handlePointer('up', x, y, 1);
+    expect([clicks, sound.urls('sound')]).toEqual([1, [CLICK]]);
+    expect(badge.parent).toBe(button);
   });
 });

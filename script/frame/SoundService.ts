@@ -1,6 +1,5 @@
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/core/log';
-import { Button } from '../../engine/ui/Button';
 import { UIEvent } from '../../engine/ui/UIEvent';
 import { GameModel } from './GameModel';
 
@@ -32,7 +31,7 @@ export class GameSoundManager {
   /** A click on a button plays the click sound once; the effect mute is not consulted. */
   onClickFun(e: ClickEvent): void {
     const path = this.bgmMap.get(BTN);
-    if (path && e?.target instanceof Button) this.player.playSound(path, 1);
+    if (path && (e?.target as { isButton?: unknown } | undefined)?.isButton === true) this.player.playSound(path, 1);
   }
 
   onPlayBgm(path: string): void {

@@ -6,7 +6,7 @@ import { it } from 'vitest';
 import { openPage } from '../../e2e/browser';
 import { recordBench, REPO_ROOT } from './record';
 
-type PaintResult = { nodes?: number; painterMs?: number; totalMs?: number; error?: string };
+type PaintResult = { nodes?: number; painterMs?: number; totalMs?: number; clockMs?: number; clockTotalMs?: number; clockWrongPixels?: number; error?: string };
 
 it('2D frame of a 150-node screen in Chromium', async () => {
   const out = mkdtempSync(join(tmpdir(), 'paint-bench-'));
@@ -31,7 +31,10 @@ it('2D frame of a 150-node screen in Chromium', async () => {
       recordBench(import.meta.url, [
         { name: `2D frame, ${result.nodes} nodes at 2x: painter`, value: result.painterMs, unit: 'ms', target: 2 },
         { name: `2D frame, ${result.nodes} nodes at 2x: with CPU raster`, value: result.totalMs, unit: 'ms', target: null },
+        { name: `2D frame, ${result.nodes} nodes, a clock ticking: region repaint with CPU raster`, value: result.clockTotalMs ?? NaN, unit: 'ms', target: 2 },
+        { name: `2D frame, ${result.nodes} nodes, a clock ticking: region repaint, JS only`, value: result.clockMs ?? NaN, unit: 'ms', target: null },
       ]);
+      if (result.clockWrongPixels) throw new Error(`region repaint differs from a full paint in ${result.clockWrongPixels} pixel channels`);
     } finally {
       await g.close();
     }

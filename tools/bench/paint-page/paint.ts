@@ -6,7 +6,10 @@ import { RasterBackend } from '../../../engine/render/RasterBackend';
 import { SoundRecorder } from '../../../engine/io/Sound';
 import { buildLayout, LayoutDesc } from '../../../engine/ui/LayoutBuilder';
 import { Node } from '../../../engine/ui/Node';
-import { paintDisplayTree } from '../../../engine/ui/paint2d';
+import { planRepaint } from '../../../engine/ui/DirtyRegion';
+import { Label } from '../../../engine/ui/Label';
+import { paintDisplayTree, PaintRecord } from '../../../engine/ui/paint2d';
+import { repaintCanvas } from '../../../engine/render/BrowserApp';
 import { cssFont, setTextMeasurer } from '../../../engine/ui/TextMeasure';
 
 const SCALE = 2;
@@ -28,6 +31,27 @@ function screen(): LayoutDesc {
 function median(v: number[]): number {
   const s = [...v].sort((a, b) => a - b);
   return s[s.length >> 1];
+}
+
+/** Median JS time and time with the raster finished, over FRAMES frames after 30 of warm-up. */
+async function timeFrames(change: (f: number) => unknown, draw: () => void, ctx: CanvasRenderingContext2D): Promise<{ js: number; total: number }> {
+  const js: number[] = [];
+  const total: number[] = [];
+  for (let f = 0; f < FRAMES + 30; f++) {
+    change(f);
+    const t0 = performance.now();
+    draw();
+    const t1 = performance.now();
+    // Reading a pixel makes the canvas finish its drawing, so raster time is counted too.
+    ctx.getImageData(0, 0, 1, 1);
+    const t2 = performance.now();
+    if (f >= 30) {
+      js.push(t1 - t0);
+      total.push(t2 - t0);
+    }
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+  return { js: median(js), total: median(total) };
 }
 
 async function run(): Promise<void> {
@@ -53,25 +77,42 @@ async function run(): Promise<void> {
   walk(root);
 
   const mover = root.children[1];
-  const painter: number[] = [];
-  const total: number[] = [];
-  for (let f = 0; f < FRAMES + 30; f++) {
-    mover.x = 20 + (f % 40);
-    const t0 = performance.now();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    paintDisplayTree(ctx, engine.stage, { part: 'all', scale: SCALE });
-    const t1 = performance.now();
-    // Reading a pixel makes the canvas finish its drawing, so raster time is counted too.
-    ctx.getImageData(0, 0, 1, 1);
-    const t2 = performance.now();
-    if (f >= 30) {
-      painter.push(t1 - t0);
-      total.push(t2 - t0);
-    }
-    await new Promise((r) => requestAnimationFrame(r));
-  }
-  (window as unknown as { benchResult: unknown }).benchResult = { nodes: count, painterMs: median(painter), totalMs: median(total) };
+  const full = await timeFrames(
+    (f) => (mover.x = 20 + (f % 40)),
+    () => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      paintDisplayTree(ctx, engine.stage, { part: 'all', scale: SCALE });
+    },
+    ctx,
+  );
+  // The level clock: one label changes its text every frame; the app's own repaint path (changes, plan, region).
+  const clock = root.addChild(Object.assign(new Label('00:00'), { x: 600, y: 8, fontSize: 26, color: '#ffffff', stroke: 2, strokeColor: '#000000' }));
+  const record = new PaintRecord();
+  engine.stage.takeChanges();
+  repaintCanvas(ctx, canvas, engine.stage, 'all', 'all', SCALE, record);
+  const ticking = await timeFrames(
+    (f) => (clock.text = `0${Math.floor(f / 60) % 10}:${String(f % 60).padStart(2, '0')}`),
+    () => {
+      const plan = planRepaint(engine.stage.takeChanges(), record, SCALE, canvas.width, canvas.height);
+      repaintCanvas(ctx, canvas, engine.stage, 'all', plan.below, SCALE, record);
+    },
+    ctx,
+  );
+  let partial = 0;
+  // Check the region path drew what a full paint draws.
+  const partialPixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  repaintCanvas(ctx, canvas, engine.stage, 'all', 'all', SCALE, new PaintRecord());
+  const fullPixels = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  for (let i = 0; i < fullPixels.length; i++) if (Math.abs(fullPixels[i] - partialPixels[i]) > 2) partial++;
+  (window as unknown as { benchResult: unknown }).benchResult = {
+    nodes: count,
+    painterMs: full.js,
+    totalMs: full.total,
+    clockMs: ticking.js,
+    clockTotalMs: ticking.total,
+    clockWrongPixels: partial,
+  };
 }
 
 run().catch((err) => {
