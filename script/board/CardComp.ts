@@ -19,8 +19,15 @@ const FACE_UP_DEG = -180;
 const FACE_DOWN_Z = 0.5;
 const FACE_DOWN_SCALE_Z = 0.4;
 
+/**
+ * How far past a drag bound a position may stand and still count as on it, in
+ * scene units (well under a pixel): the position is a running sum of pointer
+ * steps, so the step that lands exactly on the bound overshoots by rounding.
+ */
+const BOUND_TOLERANCE = 1e-6;
+
 function within(v: number, lo: number, hi: number): boolean {
-  return v >= lo - 1e-9 && v <= hi + 1e-9;
+  return v >= lo - BOUND_TOLERANCE && v <= hi + BOUND_TOLERANCE;
 }
 
 /**
