@@ -63,11 +63,11 @@ export function preload3DList(): string[] {
   return [ResPath.Res_Scene_Main, ...new Set(meshes)];
 }
 
-function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Promise<void> {
+function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Promise<boolean> {
   return new Promise((resolve) =>
     run((ok) => {
       if (!ok) logError(`main start ${what} did not load completely`);
-      resolve();
+      resolve(ok);
     }),
   );
 }
@@ -81,10 +81,15 @@ async function startGame(engine: Engine): Promise<DevBattleView | null> {
   const loader = engine.loader;
   await loadStep((done) => ConfigArchiveLoader.sharedInstance().loadArchives([{ url: CONFIG_ARCHIVE, type: 'binary' }], () => done(true)), CONFIG_ARCHIVE);
   GameModel.Inst.onLoadAllRecords();
-  await Promise.all([
+  const loaded = await Promise.all([
     loadStep((done) => loader.load(TILE_ATLAS, done, null, 'atlas'), TILE_ATLAS),
     loadStep((done) => loadPrefabs(loader, preload3DList(), { complete: done, textures: atlasTexturesOf(loader) }), '3D files'),
   ]);
+  // Without its tiles and faces there is no board to play: the start stays where it is.
+  if (loaded.includes(false)) {
+    logError('main startGame stopped before the first board: a required load failed');
+    return null;
+  }
   GameManager.Inst.onInitGame();
   const vm = ViewManager.Inst;
   vm.registerScreen('battle', DevBattleView);

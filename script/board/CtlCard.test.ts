@@ -276,6 +276,37 @@ describe('CtlCard pairing and the partner choice', () => {
   });
 });
 
+describe('CtlCard without its tile prefabs', () => {
+  it.each([
+    { name: 'one kind', drop: /^Mesh_Tong_3$/ },
+    { name: 'every kind', drop: /^Mesh_/ },
+  ])('makes no board when $name has no prefab: no tiles, no input, nothing cleared', ({ drop }) => {
+    const g = setupBoardGame();
+    const loader = g.engine.loader;
+    for (const [key, path] of Object.entries(ResPath)) if (drop.test(key)) loader.clearRes(path as string);
+    GameModel.Inst.newDealFlag = false;
+    GameModel.Inst.savedCards = Array.from({ length: 24 }, (_, i) => Math.floor(i / 4)) as ECardType[];
+    buildBoard(EGameType.EPractice);
+    expect(levelTiles()).toBe(0);
+    expect(g.logs.errors.some((l) => l.startsWith('CtlCard onBuildBoard') && l.includes('no board'))).toBe(true);
+    expect(Engine.ins.stage.listenerCount(GameEvent.POINTER_DOWN)).toBe(0);
+    expect(g.ctl.onIsBoardCleared()).toBe(false);
+    g.engine.clock.advance(5000);
+    expect(g.manager.calls).toEqual([]);
+  });
+
+  it('never counts a cell without a tile as cleared', () => {
+    const g = setupBoardGame();
+    buildLaidBoard(EGameType.EPractice, rowsWith(6, 4, { '0,0': 'A', '0,1': 'A2', '3,2': 'B' }));
+    // The cell of B loses its tile: every tile left is paired or A's pair.
+    GameCellData.Inst.getCellAt(3, 2)!.mBoundCard = null;
+    expect(g.ctl.onIsBoardCleared()).toBe(false);
+    tap(0, 0);
+    expect(g.manager.calls).not.toContain('continue');
+    expect(g.manager.calls).not.toContain('complete');
+  });
+});
+
 describe('CtlCard end of board', () => {
   it('goes from a cleared practice board to the long board, with its backdrop and the jumble', () => {
     const g = setupBoardGame();

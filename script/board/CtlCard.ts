@@ -202,23 +202,26 @@ export class CtlCard {
     const levelNode = MapCtl.Inst.onFetchMapSet().onGetLevelNode();
     const R = grid.getRowCount();
     const C = grid.getColumn();
+    const tiles: CardComp[] = [];
+    let missing = 0;
     for (let r = 0; r < R; r++) {
       for (let c = 0; c < C; c++) {
         const kind = layout[r * C + c];
         const path = grid.onGetPathByCardType(kind);
-        if (!path) {
-          log('CtlCard onBuildBoard no prefab row', r, 'col', c, 'kind', kind);
-          continue;
-        }
         const cell = grid.getCellAt(r, c);
-        if (!cell) {
-          log('CtlCard onBuildBoard no cell row', r, 'col', c);
-          continue;
-        }
-        const tile = this.onSpawnTile(levelNode, path, cell, kind, c % 2 === 0 ? FACE_UP_EVEN : FACE_UP_ODD);
-        if (tile) this.mForecast?.addTile(tile);
+        const tile = path && cell ? this.onSpawnTile(levelNode, path, cell, kind, c % 2 === 0 ? FACE_UP_EVEN : FACE_UP_ODD) : null;
+        if (tile) tiles.push(tile);
+        else missing++;
       }
     }
+    if (missing > 0) {
+      // A board with holes would look cleared or play wrong: no board at all.
+      logError('CtlCard onBuildBoard', missing, 'cells got no tile (prefab missing), no board is made');
+      for (const t of tiles) destroyNode(t.mySp3d);
+      grid.buildGrid(gameType);
+      return;
+    }
+    for (const t of tiles) this.mForecast?.addTile(t);
     this.onRegisterEvent();
     screens()?.onBattleInitRect();
     if (gameType === EGameType.EPractice) this.onCheckGameState();
@@ -736,8 +739,10 @@ export class CtlCard {
     }
   }
 
+  /** Every cell holds a paired tile; a cell without a tile is never cleared. */
   onIsBoardCleared(): boolean {
-    return boardCells().every((cell) => cell.getBoundTile()?.isPaired() ?? true);
+    const cells = boardCells();
+    return cells.length > 0 && cells.every((cell) => cell.getBoundTile()?.isPaired() ?? false);
   }
 
   // ------------------------------------------------------------------ tips and showcase
