@@ -4,13 +4,14 @@ import { loadPrefabs } from '../engine/d3/Prefab';
 import { Engine } from '../engine/Engine';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
+import { FlowCalls } from './board/FlowCalls';
 import { ScreenCalls } from './board/ScreenCalls';
 import { ConfigArchiveLoader } from './frame/ConfigArchiveLoader';
 import { createFrameSingletons } from './frame/createFrame';
-import { GameManager } from './frame/GameManager';
+import { GameManager } from './flow/GameManager';
 import { GameData } from './frame/GameData';
 import { GameModel } from './frame/GameModel';
-import { PartCreator } from './frame/PartCreator';
+import { PartCreator } from './scene3d/PartCreator';
 import { ResPath } from './frame/ResPath';
 import { Camera } from './scene3d/Camera';
 import { MapCtl } from './scene3d/MapCtl';
@@ -50,7 +51,7 @@ export function createSingletons(): void {
   PartCreator.Inst = new PartCreator();
   new MapCtl();
   ScreenCalls.install(new ViewManager());
-  new GameManager();
+  FlowCalls.install(new GameManager());
 }
 
 /** The 3D files the start-up preloads: the main scene, then every tile prefab with the hand and the marker. */

@@ -3,9 +3,9 @@ import { log } from '../../engine/core/log';
 import { Tween } from '../../engine/core/Tweens';
 import { BaseScript3D } from '../frame/BaseScript3D';
 import { EAxis, ECardType, E_MOVE_TYPE, E_Paired_Flag, E_Paried_State } from '../frame/GameEnums';
-import { GameManager } from '../frame/GameManager';
 import { Point2 } from '../frame/Point2';
 import { ResPath } from '../frame/ResPath';
+import { SoundService } from '../frame/SoundService';
 import { GameCellData } from './GameCellData';
 
 /** The curve of the snap-back and of the face-down turns; the shuffle's face-up turn stays linear. */
@@ -179,7 +179,7 @@ export class CardComp extends BaseScript3D {
     this.stopSnapBack();
     if (!this.isPlayMusic) {
       this.isPlayMusic = true;
-      GameManager.Inst?.onPlaySound(ResPath.Sound_Slide);
+      SoundService.Inst?.onPlaySound(ResPath.Sound_Slide);
     }
     this.pariedState = E_Paried_State.Tween;
     const h = this.homeCentre();

@@ -5,11 +5,11 @@ import { addComponent, destroyComponent, destroyNode } from '../../engine/d3/Com
 import { EAxis, ECardType, EGameType, E_Guide_State, E_MOVE_TYPE } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { GameEvent } from '../frame/GameEvent';
-import { GameManager } from '../frame/GameManager';
 import { GameModel } from '../frame/GameModel';
 import { MathUtils } from '../frame/MathUtils';
 import { Point2 } from '../frame/Point2';
 import { ResPath } from '../frame/ResPath';
+import { SoundService } from '../frame/SoundService';
 import { MapCtl } from '../scene3d/MapCtl';
 import { Camera } from '../scene3d/Camera';
 import { SceneNode3D } from '../scene3d/SceneNode3D';
@@ -18,6 +18,7 @@ import { firstUnpairedKind, isSavedLayoutValid, shuffleLockCount } from './Board
 import { CardComp } from './CardComp';
 import { CardTip } from './CardTip';
 import { GameCell } from './GameCell';
+import { FlowCalls } from './FlowCalls';
 import { GameCellData } from './GameCellData';
 import { lowestOpenAreaMove, MoveForecast, PairMove } from './MoveSearch';
 import { ScreenCalls } from './ScreenCalls';
@@ -620,7 +621,7 @@ export class CtlCard {
   onSetPairedTime(): void {
     const data = GameData.Inst;
     data.pairMark = 0;
-    GameManager.Inst?.onPlaySound(ResPath.Sound_Paired);
+    SoundService.Inst?.onPlaySound(ResPath.Sound_Paired);
     data.levelGold += 1;
     GameModel.Inst.goldCount += 1;
     screens()?.onBattleHitPopup(1);
@@ -679,7 +680,7 @@ export class CtlCard {
     const down = this.downComp;
     if (!candidate || !down) return;
     this.onRefreshPairedTime();
-    GameManager.Inst?.onPlaySound(ResPath.Sound_Paired);
+    SoundService.Inst?.onPlaySound(ResPath.Sound_Paired);
     down.onMarkPaired();
     candidate.onMarkPaired();
     this.onCheckGameState();
@@ -694,7 +695,7 @@ export class CtlCard {
     const down = this.downComp;
     if (!candidate || !down) return;
     this.onRefreshPairedTime();
-    GameManager.Inst?.onPlaySound(ResPath.Sound_GuidePair);
+    SoundService.Inst?.onPlaySound(ResPath.Sound_GuidePair);
     down.onMarkPaired();
     candidate.onMarkPaired();
     this.onSettleMoved(true);
@@ -720,7 +721,7 @@ export class CtlCard {
     }
     if (!this.onIsBoardCleared()) {
       if (practice) this.onStartShuffle();
-      else GameManager.Inst?.onFailGame();
+      else FlowCalls.Inst?.onFailGame();
       return;
     }
     this.onUnRegisterEvent();
@@ -732,10 +733,10 @@ export class CtlCard {
         SceneRoot3D.Inst?.setLongBgVisible(true);
       }
       model.subLv += 1;
-      GameManager.Inst?.onContinueLevel();
+      FlowCalls.Inst?.onContinueLevel();
     } else {
       this.onResetBoardState();
-      GameManager.Inst?.onLevelComplete();
+      FlowCalls.Inst?.onLevelComplete();
     }
   }
 
@@ -893,7 +894,7 @@ export class CtlCard {
   private onShuffleFailed(why: string): void {
     logError(why);
     this.isShuffleLock = false;
-    GameManager.Inst?.onFailGame();
+    FlowCalls.Inst?.onFailGame();
   }
 
   onLockShufflePairs(): void {

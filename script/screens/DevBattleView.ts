@@ -7,10 +7,10 @@ import { Node } from '../../engine/ui/Node';
 import { UIEvent, UIPointerEvent } from '../../engine/ui/UIEvent';
 import { View } from '../../engine/ui/View';
 import { measureBoardRect } from '../board/BoardRect';
+import { FlowCalls } from '../board/FlowCalls';
 import { GameData } from '../frame/GameData';
 import { E_DOWN_TYPE } from '../frame/GameEnums';
 import { GameEvent } from '../frame/GameEvent';
-import { GameManager } from '../frame/GameManager';
 import { GameModel } from '../frame/GameModel';
 import { Point2 } from '../frame/Point2';
 import { Camera } from '../scene3d/Camera';
@@ -55,7 +55,7 @@ export class DevBattleView extends View implements BattleScreen {
     stage.on(GameEvent.SCORE_REFRESH, this, this.onRefreshView);
     stage.on(UIEvent.RESIZE, this, this.onStageResize);
     this.onRefreshView();
-    GameManager.Inst.onStartGame();
+    FlowCalls.Inst?.onStartGame();
   }
 
   onCloseView(): void {
