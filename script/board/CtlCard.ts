@@ -20,6 +20,7 @@ import { CardTip } from './CardTip';
 import { GameCell } from './GameCell';
 import { FlowCalls } from './FlowCalls';
 import { GameCellData } from './GameCellData';
+import { dirStep, firstInSight } from './LineOfSight';
 import { lowestOpenAreaMove, MoveForecast, PairMove } from './MoveSearch';
 import { ScreenCalls } from './ScreenCalls';
 
@@ -45,22 +46,6 @@ function stagePoint(p: unknown): Point2 | null {
 
 function screens() {
   return ScreenCalls.Inst;
-}
-
-/** Steps along a row (columns) or a column (rows) for a drag direction. */
-function dirStep(direction: E_MOVE_TYPE): { dr: number; dc: number } {
-  switch (direction) {
-    case E_MOVE_TYPE.LEFT:
-      return { dr: 0, dc: -1 };
-    case E_MOVE_TYPE.RIGHT:
-      return { dr: 0, dc: 1 };
-    case E_MOVE_TYPE.TOP:
-      return { dr: -1, dc: 0 };
-    case E_MOVE_TYPE.BOTTOM:
-      return { dr: 1, dc: 0 };
-    default:
-      return { dr: 0, dc: 0 };
-  }
 }
 
 /** Every cell of the board, row by row. */
@@ -593,18 +578,10 @@ export class CtlCard {
     this.onDetect(E_MOVE_TYPE.BOTTOM, direction, kind, row, col);
   }
 
-  /** Walks outward from (row, col); the first unpaired tile ends the scan, and is offered when it is of the kind. */
+  /** The tile (row, col) sees that way is offered when it is of the kind. */
   private onDetect(scan: E_MOVE_TYPE, dragDirection: E_MOVE_TYPE, kind: ECardType, row: number, col: number): void {
-    const { dr, dc } = dirStep(scan);
-    const grid = GameCellData.Inst;
-    for (let r = row + dr, c = col + dc; ; r += dr, c += dc) {
-      const cell = grid.getCellAt(r, c);
-      if (!cell) return;
-      const tile = cell.getBoundTile();
-      if (!tile || tile.isPaired()) continue;
-      if (tile.getKind() === kind) this.onAddPairAntiDuplicate(tile, scan === dragDirection);
-      return;
-    }
+    const tile = firstInSight(GameCellData.Inst, row, col, scan)?.getBoundTile();
+    if (tile && tile.getKind() === kind) this.onAddPairAntiDuplicate(tile, scan === dragDirection);
   }
 
   onAddPairAntiDuplicate(tile: CardComp, sameDirection: boolean): void {
@@ -957,15 +934,8 @@ export class CtlCard {
   onFindPariedFourDirection(row: number, col: number): GameCell | null {
     const grid = GameCellData.Inst;
     for (const dir of [E_MOVE_TYPE.LEFT, E_MOVE_TYPE.RIGHT, E_MOVE_TYPE.TOP, E_MOVE_TYPE.BOTTOM]) {
-      const { dr, dc } = dirStep(dir);
-      for (let r = row + dr, c = col + dc; ; r += dr, c += dc) {
-        const cell = grid.getCellAt(r, c);
-        if (!cell) break;
-        const tile = cell.getBoundTile();
-        if (!tile || tile.isPaired()) continue;
-        if (cell !== this.shuffleTempCell && !this.shufflePairedArr.includes(cell)) return cell;
-        break;
-      }
+      const cell = firstInSight(grid, row, col, dir);
+      if (cell && cell !== this.shuffleTempCell && !this.shufflePairedArr.includes(cell)) return cell;
     }
     return null;
   }
