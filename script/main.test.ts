@@ -1,6 +1,9 @@
+import { cpSync, mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import * as nodePath from 'path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogRecorder, setLogSink } from '../engine/core/log';
-import { createTestEngine } from '../engine/testing';
+import { createTestEngine, REPO_ROOT } from '../engine/testing';
 import { find3DHost } from '../engine/ui/Sprite3DHost';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
@@ -79,5 +82,27 @@ describe('createGame start-up', () => {
     expect(view).toBeInstanceOf(DevBattleView);
     expect(GameModel.Inst.goldCount).toBe(0);
     expect(GameCellData.Inst.getRowCount()).toBe(6);
+  });
+
+  it.each([
+    ['a tile prefab', 'h51/tong_3.json'],
+    ['the tile atlas', 'res/atlas/tiles.atlas'],
+  ])('stops before the first board, with the error logged, when %s does not load', async (_what, file) => {
+    // The built assets without the one file.
+    const root = mkdtempSync(nodePath.join(tmpdir(), 'tesselo-missing-'));
+    try {
+      cpSync(nodePath.join(REPO_ROOT, 'public'), root, { recursive: true });
+      rmSync(nodePath.join(root, ...file.split('/')));
+      const logs = new LogRecorder();
+      setLogSink(logs);
+      const engine = createTestEngine({ roots: [root, REPO_ROOT] });
+      const view = await createGame({ engine, query: {} }).opened;
+      expect(view).toBeNull();
+      expect(ViewManager.Inst.getView('battle')).toBeNull();
+      expect(GameCellData.Inst.mCells).toEqual([]);
+      expect(logs.errors.some((l) => l.startsWith('main startGame stopped'))).toBe(true);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

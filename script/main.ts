@@ -4,13 +4,14 @@ import { loadPrefabs } from '../engine/d3/Prefab';
 import { Engine } from '../engine/Engine';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
+import { FlowCalls } from './board/FlowCalls';
 import { ScreenCalls } from './board/ScreenCalls';
 import { ConfigArchiveLoader } from './frame/ConfigArchiveLoader';
 import { createFrameSingletons } from './frame/createFrame';
-import { GameManager } from './frame/GameManager';
+import { GameManager } from './flow/GameManager';
 import { GameData } from './frame/GameData';
 import { GameModel } from './frame/GameModel';
-import { PartCreator } from './frame/PartCreator';
+import { PartCreator } from './scene3d/PartCreator';
 import { ResPath } from './frame/ResPath';
 import { Camera } from './scene3d/Camera';
 import { MapCtl } from './scene3d/MapCtl';
@@ -50,7 +51,7 @@ export function createSingletons(): void {
   PartCreator.Inst = new PartCreator();
   new MapCtl();
   ScreenCalls.install(new ViewManager());
-  new GameManager();
+  FlowCalls.install(new GameManager());
 }
 
 /** The 3D files the start-up preloads: the main scene, then every tile prefab with the hand and the marker. */
@@ -63,11 +64,11 @@ export function preload3DList(): string[] {
   return [ResPath.Res_Scene_Main, ...new Set(meshes)];
 }
 
-function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Promise<void> {
+function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Promise<boolean> {
   return new Promise((resolve) =>
     run((ok) => {
       if (!ok) logError(`main start ${what} did not load completely`);
-      resolve();
+      resolve(ok);
     }),
   );
 }
@@ -81,10 +82,15 @@ async function startGame(engine: Engine): Promise<DevBattleView | null> {
   const loader = engine.loader;
   await loadStep((done) => ConfigArchiveLoader.sharedInstance().loadArchives([{ url: CONFIG_ARCHIVE, type: 'binary' }], () => done(true)), CONFIG_ARCHIVE);
   GameModel.Inst.onLoadAllRecords();
-  await Promise.all([
+  const loaded = await Promise.all([
     loadStep((done) => loader.load(TILE_ATLAS, done, null, 'atlas'), TILE_ATLAS),
     loadStep((done) => loadPrefabs(loader, preload3DList(), { complete: done, textures: atlasTexturesOf(loader) }), '3D files'),
   ]);
+  // Without its tiles and faces there is no board to play: the start stays where it is.
+  if (loaded.includes(false)) {
+    logError('main startGame stopped before the first board: a required load failed');
+    return null;
+  }
   GameManager.Inst.onInitGame();
   const vm = ViewManager.Inst;
   vm.registerScreen('battle', DevBattleView);

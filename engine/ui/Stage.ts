@@ -68,6 +68,14 @@ export class Stage extends Node {
     return list;
   }
 
+  /** Screens and the camera measure against the stage: tell them once the new size is whole. */
+  override setSize(w: number, h: number): this {
+    const changed = w !== this.width || h !== this.height;
+    super.setSize(w, h);
+    if (changed) this.event(UIEvent.RESIZE);
+    return this;
+  }
+
   /**
    * One pointer event in stage coordinates. down/move/up go to the top-most
    * node under the point and bubble to the stage; a click follows an up on the

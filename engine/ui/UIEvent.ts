@@ -11,6 +11,8 @@ export const UIEvent = {
   DISPLAY: 'display',
   /** A node (and its subtree) left the stage. */
   UNDISPLAY: 'undisplay',
+  /** The stage changed size; sent on the stage once both sides are set. */
+  RESIZE: 'resize',
 } as const;
 
 /** cancel: the system took the touch (a gesture); it ends without an up or a click. */

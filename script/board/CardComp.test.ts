@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { addComponent } from '../../engine/d3/Components';
 import { EAxis, EGameType, E_MOVE_TYPE } from '../frame/GameEnums';
-import { GameManager } from '../frame/GameManager';
 import { ResPath } from '../frame/ResPath';
 import { teardownFrame } from '../frame/testkit';
 import { CardComp } from './CardComp';
@@ -12,11 +11,10 @@ import { ManagerRecorder, setupGrid } from './testkit';
 
 afterEach(teardownFrame);
 
-/** A tile bound to a cell of the short board, with the game manager's sounds recorded. */
+/** A tile bound to a cell of the short board, with its sounds recorded. */
 function tileAt(row: number, col: number) {
   const t = setupGrid(EGameType.EPractice);
   const manager = new ManagerRecorder();
-  GameManager.Inst = manager as unknown as GameManager;
   const node = new Object3D();
   const tile = addComponent(node, CardComp);
   GameCellData.Inst.getCellAt(row, col)!.onBindTile(tile);

@@ -3,9 +3,9 @@ import { log } from '../../engine/core/log';
 import { Tween } from '../../engine/core/Tweens';
 import { BaseScript3D } from '../frame/BaseScript3D';
 import { EAxis, ECardType, E_MOVE_TYPE, E_Paired_Flag, E_Paried_State } from '../frame/GameEnums';
-import { GameManager } from '../frame/GameManager';
 import { Point2 } from '../frame/Point2';
 import { ResPath } from '../frame/ResPath';
+import { SoundService } from '../frame/SoundService';
 import { GameCellData } from './GameCellData';
 
 /** The curve of the snap-back and of the face-down turns; the shuffle's face-up turn stays linear. */
@@ -19,8 +19,15 @@ const FACE_UP_DEG = -180;
 const FACE_DOWN_Z = 0.5;
 const FACE_DOWN_SCALE_Z = 0.4;
 
+/**
+ * How far past a drag bound a position may stand and still count as on it, in
+ * scene units (well under a pixel): the position is a running sum of pointer
+ * steps, so the step that lands exactly on the bound overshoots by rounding.
+ */
+const BOUND_TOLERANCE = 1e-6;
+
 function within(v: number, lo: number, hi: number): boolean {
-  return v >= lo - 1e-9 && v <= hi + 1e-9;
+  return v >= lo - BOUND_TOLERANCE && v <= hi + BOUND_TOLERANCE;
 }
 
 /**
@@ -172,7 +179,7 @@ export class CardComp extends BaseScript3D {
     this.stopSnapBack();
     if (!this.isPlayMusic) {
       this.isPlayMusic = true;
-      GameManager.Inst?.onPlaySound(ResPath.Sound_Slide);
+      SoundService.Inst?.onPlaySound(ResPath.Sound_Slide);
     }
     this.pariedState = E_Paried_State.Tween;
     const h = this.homeCentre();

@@ -162,6 +162,31 @@ describe('CtlCard drag', () => {
     expect(g.ctl.downComp).toBeNull();
   });
 
+  // The position is a running sum of steps: the step that lands on the far bound must not be lost to rounding.
+  it.each([
+    { height: 1400, perCell: 1, dir: RIGHT, side: 'right' },
+    { height: 1400, perCell: 1, dir: LEFT, side: 'left' },
+    { height: 1201, perCell: 1, dir: RIGHT, side: 'right' },
+    { height: 1334.5, perCell: 1, dir: LEFT, side: 'left' },
+    { height: 1334, perCell: 4, dir: RIGHT, side: 'right' },
+    { height: 1624, perCell: 3, dir: LEFT, side: 'left' },
+  ])('a 9-cell slide on the long board dragged in even steps reaches its target and pairs: stage height $height, 1/$perCell cell, $side', ({ height, perCell, dir }) => {
+    setupBoardGame();
+    Engine.ins.stage.setSize(750, height);
+    const [from, to] = dir === RIGHT ? [0, 9] : [9, 0];
+    const board = buildLaidBoard(EGameType.ERanking_KN, rowsWith(12, 10, { [`0,${from}`]: 'A', [`11,${to}`]: 'A2' }));
+    const a = board.byToken.get('A')!;
+    const sign = dir === RIGHT ? 1 : -1;
+    pointerDown(cellPoint(0, from));
+    for (let i = 1; i <= 9 * perCell; i++) pointerMove(cellPoint(0, from + (sign * i) / perCell));
+    const target = GameCellData.Inst.getCellAt(0, to)!.mBoundPos.x / 100;
+    expect(a.mySp3d.position.x).toBeCloseTo(target, 6);
+    pointerUp(cellPoint(0, to));
+    expect([a.getTileRow(), a.getTileCol(), a.isPaired()]).toEqual([0, to, true]);
+    expect(board.byToken.get('A2')!.isPaired()).toBe(true);
+    expect(bindingProblems()).toEqual([]);
+  });
+
   it('without a partner glides the train and the placeholders back and keeps every binding', () => {
     const g = setupBoardGame();
     const rows = ['p k q r', 's . t u', '. . X A', fill(3), fill(4), fill(5)];
@@ -248,6 +273,37 @@ describe('CtlCard pairing and the partner choice', () => {
     expect(bindingProblems()).toEqual([]);
     expect(data.levelGold).toBe(0);
     expect(g.manager.sounds).toContain(ResPath.Sound_GuidePair);
+  });
+});
+
+describe('CtlCard without its tile prefabs', () => {
+  it.each([
+    { name: 'one kind', drop: /^Mesh_Tong_3$/ },
+    { name: 'every kind', drop: /^Mesh_/ },
+  ])('makes no board when $name has no prefab: no tiles, no input, nothing cleared', ({ drop }) => {
+    const g = setupBoardGame();
+    const loader = g.engine.loader;
+    for (const [key, path] of Object.entries(ResPath)) if (drop.test(key)) loader.clearRes(path as string);
+    GameModel.Inst.newDealFlag = false;
+    GameModel.Inst.savedCards = Array.from({ length: 24 }, (_, i) => Math.floor(i / 4)) as ECardType[];
+    buildBoard(EGameType.EPractice);
+    expect(levelTiles()).toBe(0);
+    expect(g.logs.errors.some((l) => l.startsWith('CtlCard onBuildBoard') && l.includes('no board'))).toBe(true);
+    expect(Engine.ins.stage.listenerCount(GameEvent.POINTER_DOWN)).toBe(0);
+    expect(g.ctl.onIsBoardCleared()).toBe(false);
+    g.engine.clock.advance(5000);
+    expect(g.manager.calls).toEqual([]);
+  });
+
+  it('never counts a cell without a tile as cleared', () => {
+    const g = setupBoardGame();
+    buildLaidBoard(EGameType.EPractice, rowsWith(6, 4, { '0,0': 'A', '0,1': 'A2', '3,2': 'B' }));
+    // The cell of B loses its tile: every tile left is paired or A's pair.
+    GameCellData.Inst.getCellAt(3, 2)!.mBoundCard = null;
+    expect(g.ctl.onIsBoardCleared()).toBe(false);
+    tap(0, 0);
+    expect(g.manager.calls).not.toContain('continue');
+    expect(g.manager.calls).not.toContain('complete');
   });
 });
 

@@ -5,11 +5,11 @@ import { addComponent, destroyComponent, destroyNode } from '../../engine/d3/Com
 import { EAxis, ECardType, EGameType, E_Guide_State, E_MOVE_TYPE } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { GameEvent } from '../frame/GameEvent';
-import { GameManager } from '../frame/GameManager';
 import { GameModel } from '../frame/GameModel';
 import { MathUtils } from '../frame/MathUtils';
 import { Point2 } from '../frame/Point2';
 import { ResPath } from '../frame/ResPath';
+import { SoundService } from '../frame/SoundService';
 import { MapCtl } from '../scene3d/MapCtl';
 import { Camera } from '../scene3d/Camera';
 import { SceneNode3D } from '../scene3d/SceneNode3D';
@@ -18,7 +18,9 @@ import { firstUnpairedKind, isSavedLayoutValid, shuffleLockCount } from './Board
 import { CardComp } from './CardComp';
 import { CardTip } from './CardTip';
 import { GameCell } from './GameCell';
+import { FlowCalls } from './FlowCalls';
 import { GameCellData } from './GameCellData';
+import { dirStep, firstInSight } from './LineOfSight';
 import { lowestOpenAreaMove, MoveForecast, PairMove } from './MoveSearch';
 import { ScreenCalls } from './ScreenCalls';
 
@@ -44,22 +46,6 @@ function stagePoint(p: unknown): Point2 | null {
 
 function screens() {
   return ScreenCalls.Inst;
-}
-
-/** Steps along a row (columns) or a column (rows) for a drag direction. */
-function dirStep(direction: E_MOVE_TYPE): { dr: number; dc: number } {
-  switch (direction) {
-    case E_MOVE_TYPE.LEFT:
-      return { dr: 0, dc: -1 };
-    case E_MOVE_TYPE.RIGHT:
-      return { dr: 0, dc: 1 };
-    case E_MOVE_TYPE.TOP:
-      return { dr: -1, dc: 0 };
-    case E_MOVE_TYPE.BOTTOM:
-      return { dr: 1, dc: 0 };
-    default:
-      return { dr: 0, dc: 0 };
-  }
 }
 
 /** Every cell of the board, row by row. */
@@ -202,23 +188,26 @@ export class CtlCard {
     const levelNode = MapCtl.Inst.onFetchMapSet().onGetLevelNode();
     const R = grid.getRowCount();
     const C = grid.getColumn();
+    const tiles: CardComp[] = [];
+    let missing = 0;
     for (let r = 0; r < R; r++) {
       for (let c = 0; c < C; c++) {
         const kind = layout[r * C + c];
         const path = grid.onGetPathByCardType(kind);
-        if (!path) {
-          log('CtlCard onBuildBoard no prefab row', r, 'col', c, 'kind', kind);
-          continue;
-        }
         const cell = grid.getCellAt(r, c);
-        if (!cell) {
-          log('CtlCard onBuildBoard no cell row', r, 'col', c);
-          continue;
-        }
-        const tile = this.onSpawnTile(levelNode, path, cell, kind, c % 2 === 0 ? FACE_UP_EVEN : FACE_UP_ODD);
-        if (tile) this.mForecast?.addTile(tile);
+        const tile = path && cell ? this.onSpawnTile(levelNode, path, cell, kind, c % 2 === 0 ? FACE_UP_EVEN : FACE_UP_ODD) : null;
+        if (tile) tiles.push(tile);
+        else missing++;
       }
     }
+    if (missing > 0) {
+      // A board with holes would look cleared or play wrong: no board at all.
+      logError('CtlCard onBuildBoard', missing, 'cells got no tile (prefab missing), no board is made');
+      for (const t of tiles) destroyNode(t.mySp3d);
+      grid.buildGrid(gameType);
+      return;
+    }
+    for (const t of tiles) this.mForecast?.addTile(t);
     this.onRegisterEvent();
     screens()?.onBattleInitRect();
     if (gameType === EGameType.EPractice) this.onCheckGameState();
@@ -589,18 +578,10 @@ export class CtlCard {
     this.onDetect(E_MOVE_TYPE.BOTTOM, direction, kind, row, col);
   }
 
-  /** Walks outward from (row, col); the first unpaired tile ends the scan, and is offered when it is of the kind. */
+  /** The tile (row, col) sees that way is offered when it is of the kind. */
   private onDetect(scan: E_MOVE_TYPE, dragDirection: E_MOVE_TYPE, kind: ECardType, row: number, col: number): void {
-    const { dr, dc } = dirStep(scan);
-    const grid = GameCellData.Inst;
-    for (let r = row + dr, c = col + dc; ; r += dr, c += dc) {
-      const cell = grid.getCellAt(r, c);
-      if (!cell) return;
-      const tile = cell.getBoundTile();
-      if (!tile || tile.isPaired()) continue;
-      if (tile.getKind() === kind) this.onAddPairAntiDuplicate(tile, scan === dragDirection);
-      return;
-    }
+    const tile = firstInSight(GameCellData.Inst, row, col, scan)?.getBoundTile();
+    if (tile && tile.getKind() === kind) this.onAddPairAntiDuplicate(tile, scan === dragDirection);
   }
 
   onAddPairAntiDuplicate(tile: CardComp, sameDirection: boolean): void {
@@ -617,7 +598,7 @@ export class CtlCard {
   onSetPairedTime(): void {
     const data = GameData.Inst;
     data.pairMark = 0;
-    GameManager.Inst?.onPlaySound(ResPath.Sound_Paired);
+    SoundService.Inst?.onPlaySound(ResPath.Sound_Paired);
     data.levelGold += 1;
     GameModel.Inst.goldCount += 1;
     screens()?.onBattleHitPopup(1);
@@ -676,7 +657,7 @@ export class CtlCard {
     const down = this.downComp;
     if (!candidate || !down) return;
     this.onRefreshPairedTime();
-    GameManager.Inst?.onPlaySound(ResPath.Sound_Paired);
+    SoundService.Inst?.onPlaySound(ResPath.Sound_Paired);
     down.onMarkPaired();
     candidate.onMarkPaired();
     this.onCheckGameState();
@@ -691,7 +672,7 @@ export class CtlCard {
     const down = this.downComp;
     if (!candidate || !down) return;
     this.onRefreshPairedTime();
-    GameManager.Inst?.onPlaySound(ResPath.Sound_GuidePair);
+    SoundService.Inst?.onPlaySound(ResPath.Sound_GuidePair);
     down.onMarkPaired();
     candidate.onMarkPaired();
     this.onSettleMoved(true);
@@ -717,7 +698,7 @@ export class CtlCard {
     }
     if (!this.onIsBoardCleared()) {
       if (practice) this.onStartShuffle();
-      else GameManager.Inst?.onFailGame();
+      else FlowCalls.Inst?.onFailGame();
       return;
     }
     this.onUnRegisterEvent();
@@ -729,15 +710,17 @@ export class CtlCard {
         SceneRoot3D.Inst?.setLongBgVisible(true);
       }
       model.subLv += 1;
-      GameManager.Inst?.onContinueLevel();
+      FlowCalls.Inst?.onContinueLevel();
     } else {
       this.onResetBoardState();
-      GameManager.Inst?.onLevelComplete();
+      FlowCalls.Inst?.onLevelComplete();
     }
   }
 
+  /** Every cell holds a paired tile; a cell without a tile is never cleared. */
   onIsBoardCleared(): boolean {
-    return boardCells().every((cell) => cell.getBoundTile()?.isPaired() ?? true);
+    const cells = boardCells();
+    return cells.length > 0 && cells.every((cell) => cell.getBoundTile()?.isPaired() ?? false);
   }
 
   // ------------------------------------------------------------------ tips and showcase
@@ -888,7 +871,7 @@ export class CtlCard {
   private onShuffleFailed(why: string): void {
     logError(why);
     this.isShuffleLock = false;
-    GameManager.Inst?.onFailGame();
+    FlowCalls.Inst?.onFailGame();
   }
 
   onLockShufflePairs(): void {
@@ -951,15 +934,8 @@ export class CtlCard {
   onFindPariedFourDirection(row: number, col: number): GameCell | null {
     const grid = GameCellData.Inst;
     for (const dir of [E_MOVE_TYPE.LEFT, E_MOVE_TYPE.RIGHT, E_MOVE_TYPE.TOP, E_MOVE_TYPE.BOTTOM]) {
-      const { dr, dc } = dirStep(dir);
-      for (let r = row + dr, c = col + dc; ; r += dr, c += dc) {
-        const cell = grid.getCellAt(r, c);
-        if (!cell) break;
-        const tile = cell.getBoundTile();
-        if (!tile || tile.isPaired()) continue;
-        if (cell !== this.shuffleTempCell && !this.shufflePairedArr.includes(cell)) return cell;
-        break;
-      }
+      const cell = firstInSight(grid, row, col, dir);
+      if (cell && cell !== this.shuffleTempCell && !this.shufflePairedArr.includes(cell)) return cell;
     }
     return null;
   }

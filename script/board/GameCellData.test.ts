@@ -156,6 +156,17 @@ describe('GameCellData kind lookups', () => {
     expect(grid.getCardTexName(ECardType.Tong_1)).toBe('tong_1');
   });
 
+  it('gives every kind of the enumeration the prefab of its own name, and no kind beyond it', () => {
+    setup();
+    const grid = GameCellData.Inst;
+    const kinds = Object.entries(ECardType) as [string, number][];
+    expect(kinds.map(([, k]) => k)).toEqual(kinds.map((_, i) => i));
+    for (const [name, kind] of kinds) {
+      expect([name, grid.onGetPathByCardType(kind)]).toEqual([name, `${ResPath.TILE_DIR}${name.toLowerCase()}${ResPath.PREFAB_EXT}`]);
+    }
+    expect(GameCellData.lastKindOf(EGameType.ERanking_KN)).toBe(kinds.length - 1);
+  });
+
   it.each([30, -1, 2.5, NaN])('logs and answers empty for kind %s', (kind) => {
     const { logs } = setup();
     const grid = GameCellData.Inst;

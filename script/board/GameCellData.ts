@@ -6,15 +6,12 @@ import { ECardType, EGameType } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { Point2, RowColPick } from '../frame/Point2';
 import { ResPath } from '../frame/ResPath';
+import { BOARD_KINDS } from '../frame/TileKinds';
 import { GameCell } from './GameCell';
 
 /** Per kind: the mesh entry of the resource path table and the base name of showcase nodes and logs. */
 const KIND_TABLE: readonly { mesh: string; base: string }[] = (() => {
-  const rows: { mesh: string; base: string }[] = [];
-  const suits: [string, number][] = [['Tong', 9], ['Tiao', 9], ['Feng', 3], ['Wan', 9]];
-  for (const [suit, count] of suits) {
-    for (let n = 1; n <= count; n++) rows.push({ mesh: `Mesh_${suit}_${n}`, base: `${suit.toLowerCase()}_${n}` });
-  }
+  const rows = BOARD_KINDS.map(({ mesh, base }) => ({ mesh, base }));
   // The last kind's base name is not a suit name; showcase node names depend on it.
   rows[ECardType.Wan_9].base = 'tilemar_27';
   return rows;

@@ -4,6 +4,7 @@ import { CellIndex } from '../frame/Point2';
 import type { CardComp } from './CardComp';
 import { GameCell } from './GameCell';
 import { GameCellData } from './GameCellData';
+import { isOccupied } from './LineOfSight';
 
 type CellRef = GameCell | CellIndex;
 
@@ -19,11 +20,6 @@ function colOf(c: CellRef): number {
   return c instanceof GameCell ? c.mColIndex : c.mCol;
 }
 
-/** A cell is occupied while its tile is unpaired; a paired tile is a placeholder and its cell is empty. */
-function isOccupied(cell: GameCell | null): boolean {
-  const tile = cell?.mBoundCard;
-  return !!tile && !tile.isPaired();
-}
 
 function grid(): GameCellData {
   return GameCellData.Inst;

@@ -10,9 +10,9 @@ import { REPO_ROOT } from '../../engine/testing';
 import { ECardType, EGameType, E_DOWN_TYPE, E_MOVE_TYPE, E_Paired_Flag } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { GameEvent } from '../frame/GameEvent';
-import { GameManager } from '../frame/GameManager';
 import { Point2 } from '../frame/Point2';
 import { ResPath } from '../frame/ResPath';
+import { SoundService } from '../frame/SoundService';
 import { FrameTest, setupFrame } from '../frame/testkit';
 import { Camera } from '../scene3d/Camera';
 import { MapCtl } from '../scene3d/MapCtl';
@@ -22,8 +22,9 @@ import { CtlCard } from './CtlCard';
 import { GameCellData } from './GameCellData';
 import { MoveForecast } from './MoveSearch';
 import { measureBoardRect } from './BoardRect';
+import { BoardFlowCalls, FlowCalls } from './FlowCalls';
 import { BoardScreenCalls, ScreenCalls } from './ScreenCalls';
-import { PartCreator } from '../frame/PartCreator';
+import { PartCreator } from '../scene3d/PartCreator';
 
 /** The engine, the frame's singletons and an empty grid of the game type's layout. */
 export function setupGrid(gameType: EGameType = EGameType.EPractice, seed = 1): FrameTest {
@@ -129,15 +130,34 @@ export class ScreenRecorder implements BoardScreenCalls {
   }
 }
 
-/** Stands in for the game manager: records the calls the board makes; the next board is built as the real one would. */
-export class ManagerRecorder {
+/** The sound service with its plays written down instead of heard. */
+class SoundPlays extends SoundService {
+  constructor(private readonly into: string[]) {
+    super();
+  }
+  override onPlaySound(path: string): void {
+    this.into.push(path);
+  }
+}
+
+/**
+ * Stands in for the game flow: records the calls the board makes and the
+ * sounds it plays; the next board is built as the real one would. Installed
+ * as the flow and the sound service on creation.
+ */
+export class ManagerRecorder implements BoardFlowCalls {
   calls: string[] = [];
   sounds: string[] = [];
   /** False leaves the next board unbuilt (a test that only watches the call). */
   buildNextBoard = true;
 
-  onPlaySound(path: string): void {
-    this.sounds.push(path);
+  constructor() {
+    FlowCalls.install(this);
+    new SoundPlays(this.sounds);
+  }
+
+  onStartGame(): void {
+    this.calls.push('start');
   }
   onFailGame(): void {
     this.calls.push('fail');
@@ -193,7 +213,6 @@ export function setupBoardGame(seed = 1): BoardGame {
   const screens = new ScreenRecorder();
   ScreenCalls.install(screens);
   const manager = new ManagerRecorder();
-  GameManager.Inst = manager as unknown as GameManager;
   SceneRoot3D.Inst.loadBackgroundScene(ResPath.Res_Scene_Main);
   Camera.Inst.onInitCamera();
   MapCtl.Inst.onInitMap();

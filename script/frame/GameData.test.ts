@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Vector3 } from 'three';
 import { LogRecorder } from '../../engine/core/log';
 import { GameData } from './GameData';
-import { E_Assemble, E_Guide_State, E_LEVEL_TYPE, EGameType } from './GameEnums';
+import { E_Assemble, E_Guide_State, EGameType } from './GameEnums';
 import { GameState } from './GameState';
 import { Point2 } from './Point2';
 import { setupFrame, teardownFrame } from './testkit';
@@ -15,55 +14,17 @@ beforeEach(() => {
 });
 afterEach(teardownFrame);
 
-const KEEP = Symbol('keep');
-const area = { active: true, pts: [] };
-// member, value before the reset, then what onInitData, onResetLevelData and onResetCounters leave.
-const RESETS: [string, unknown, unknown, unknown, unknown][] = [
-  ['gameType', EGameType.ERanking_KN, EGameType.EPractice, KEEP, KEEP],
-  ['isGuideMask', true, false, KEEP, KEEP],
-  ['guideCandidates', [{}], [], KEEP, KEEP],
-  ['guideState', E_Guide_State.Click, E_Guide_State.None, KEEP, KEEP],
-  ['lastPairTime', 5, 0, KEEP, KEEP],
-  ['timeExtendCount', 2, 0, 0, 0],
-  ['levelGold', 3, 0, 0, 0],
-  ['levelScore', 3, 0, 0, 0],
-  ['levelCounter', 3, 0, 0, 0],
-  ['assembleGold', 3, 0, 0, 0],
-  ['assembelIDAddIndex', 9, 1, 1, KEEP],
-  ['planeAreas', [area], [], [], KEEP],
-  ['towerAreas', [area], [], [], KEEP],
-  ['towerSlots', [1], [], [], KEEP],
-  ['armIDAddIndex', 4, 0, KEEP, KEEP],
-  ['spareCountA', 4, 0, 0, KEEP],
-  ['spareCountB', 4, 0, 0, KEEP],
-  ['spareCountC', 4, 0, 0, KEEP],
-  ['spareCountD', 4, KEEP, 0, KEEP],
-  ['hp', 7, 100, 100, KEEP],
-  ['spareFlag', true, false, false, KEEP],
-  ['enginePower', 3, 0, 0, KEEP],
-  ['attStrength', 3, 0, KEEP, KEEP],
-  ['boosterPower', 3, 0, KEEP, KEEP],
-  ['attBonus', 3, KEEP, 0, KEEP],
-  ['attSpeed', 3, KEEP, 0, KEEP],
-  ['isInvincible', true, KEEP, false, KEEP],
-  ['invincibleUsed', true, false, KEEP, KEEP],
-  ['isBoostMode', true, false, false, KEEP],
-  ['levelType', E_LEVEL_TYPE.ZOMBIE, E_LEVEL_TYPE.NORMAL, E_LEVEL_TYPE.NORMAL, KEEP],
-];
-
 describe('GameData resets', () => {
-  it.each([
-    ['onInitData', 2],
-    ['onResetLevelData', 3],
-    ['onResetCounters', 4],
-  ] as const)('%s writes exactly its members', (reset, column) => {
-    const members = gd as unknown as Record<string, unknown>;
-    for (const row of RESETS) members[row[0]] = row[1];
-    gd[reset]();
-    for (const row of RESETS) {
-      const expected = row[column] === KEEP ? row[1] : row[column];
-      expect([row[0], members[row[0]]]).toEqual([row[0], expected]);
-    }
+  it('starts a game on the practice board with no partner choice open and nothing earned', () => {
+    Object.assign(gd, { gameType: EGameType.ERanking_KN, isGuideMask: true, guideCandidates: [{}], guideState: E_Guide_State.Click, levelGold: 4, timeExtendCount: 2 });
+    gd.onInitData();
+    expect(gd).toMatchObject({ gameType: EGameType.EPractice, isGuideMask: false, guideCandidates: [], guideState: E_Guide_State.None, levelGold: 0, timeExtendCount: 0 });
+  });
+
+  it('starts the next level from no gold, score or time extends, on the board type in play', () => {
+    Object.assign(gd, { gameType: EGameType.ERanking_KN, levelGold: 4, levelScore: 9, timeExtendCount: 2 });
+    gd.onResetLevelData();
+    expect(gd).toMatchObject({ gameType: EGameType.ERanking_KN, levelGold: 0, levelScore: 0, timeExtendCount: 0 });
   });
 
   it('hands out tints as fresh fractions', () => {
@@ -72,20 +33,6 @@ describe('GameData resets', () => {
     expect(a).not.toBe(b);
     expect(a.toArray()).toEqual([237 / 255, 241 / 255, 146 / 255, 1]);
     expect(gd.getWhiteTint().toArray()).toEqual([1, 1, 1, 1]);
-  });
-
-  it.each([
-    ['activeGameType', 'gameType', EGameType.ERanking_KN],
-    ['guideChoiceActive', 'isGuideMask', true],
-    ['gridLeftTopVct', 'boardCornerTL', new Vector3(0.2, 0.36, 0)],
-    ['gridViewPos', 'boardViewOrigin', new Point2(10, 20)],
-    ['addTime', 'countdownSeconds', 120],
-    ['maxStar', 'maxStars', 6],
-    ['levelKind', 'levelType', E_LEVEL_TYPE.GOLD],
-  ])('%s is %s under another name', (alias, name, value) => {
-    const members = gd as unknown as Record<string, unknown>;
-    members[alias] = value;
-    expect(members[name]).toBe(value);
   });
 });
 

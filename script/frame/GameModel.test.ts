@@ -62,6 +62,21 @@ describe('GameModel load-all', () => {
     expect(stored(engine, K.grid).gridList[2][4]).toBe(3403);
   });
 
+  it.each([
+    ['a link id of 1e308', K.connect, { connnetList: [1e308, 124] }, (m: GameModel) => m.linkList, [1e308, 1204]],
+    ['a negative link id of -1e308', K.connect, { connnetList: [-1e308] }, (m: GameModel) => m.linkList, [-1e308]],
+    ['a grid id of 1e308', K.grid, { gridList: zeros().map((col, i) => (i === 1 ? [1e308, 343, 0, 0, 0, 0, 0] : col)) }, (m: GameModel) => m.gridList![1].slice(0, 2), [1e308, 3403]],
+    ['a link id of 12.5', K.connect, { connnetList: [12.5] }, (m: GameModel) => m.linkList, [12.5]],
+  ])('keeps %s that does not convert to a finite whole number, and it survives the save', (_name, key, record, read, expected) => {
+    const { m, engine, logs } = loaded({ [K.dataVersion]: { newData: 0, haveData: 0 }, [key]: record });
+    expect(read(m)).toEqual(expected);
+    expect(logs.lines.some((l) => l.startsWith('GameModel onCheckNewData id') && l.includes('kept'))).toBe(true);
+    // Read back on the next start: nothing became null, so neither list is lost.
+    teardownFrame();
+    const next = loaded({ [K.connect]: engine.storage.getItem(K.connect) ?? '', [K.grid]: engine.storage.getItem(K.grid) ?? '', [K.dataVersion]: { newData: 1 } });
+    expect(read(next.m)).toEqual(expected);
+  });
+
   it('leaves ids alone once migrated, and three-digit ids of their own type too', () => {
     const once = loaded({ [K.dataVersion]: { newData: 1 }, [K.parts]: { drillList: [12], engineList: [21] } }).m;
     expect([once.drillList, once.engineList]).toEqual([[12], [21]]);
@@ -133,6 +148,41 @@ describe('GameModel with bad stored data', () => {
     m.goldCount += 1;
     m.setGameLevel();
     expect(stored(engine, K.levelGold)).toEqual({ level: 2, gold: 1 });
+  });
+
+  // A field nested this deep parses, but JSON.stringify overflows the stack on it.
+  const deepNest = (fields: Record<string, unknown>) => {
+    const depth = 100000;
+    const own = JSON.stringify(fields).slice(0, -1);
+    return `${own},"tampered":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+  };
+
+  it('saves a record with a deeply nested foreign field again, with its own fields only', () => {
+    const { m, engine, logs } = loaded({ [K.levelGold]: deepNest({ level: 3, gold: 2 }) });
+    expect([m.levelNo, m.goldCount]).toEqual([3, 2]);
+    m.goldCount = 9;
+    expect(() => m.setGameLevel()).not.toThrow();
+    expect(stored(engine, K.levelGold)).toEqual({ level: 3, gold: 9 });
+    expect(logs.errors.some((l) => l.startsWith('GameModel writeRecord') && l.includes(K.levelGold))).toBe(true);
+    // The next save is a plain one: the tampered field is gone.
+    logs.errors.length = 0;
+    m.goldCount = 10;
+    m.setGameLevel();
+    expect(stored(engine, K.levelGold)).toEqual({ level: 3, gold: 10 });
+    expect(logs.errors).toEqual([]);
+  });
+
+  it('starts a legacy player whose migrated records nest deeply, and writes the migration', () => {
+    const records = {
+      [K.dataVersion]: deepNest({ newData: 0, haveData: 0 }),
+      [K.parts]: deepNest({ drillList: [12], engineList: [21], blockList: [], boosterList: [] }),
+      [K.connect]: deepNest({ connnetList: [124] }),
+    };
+    const { m, engine } = loaded(records);
+    expect([m.drillList, m.linkList, m.newData]).toEqual([[102], [1204], 1]);
+    expect(stored(engine, K.parts)).toEqual({ drillList: [102], engineList: [201], blockList: [], boosterList: [] });
+    expect(stored(engine, K.connect)).toEqual({ connnetList: [1204] });
+    expect(stored(engine, K.dataVersion)).toEqual({ newData: 1, haveData: 0 });
   });
 
   it('goes on with the member value when storage refuses a write', () => {

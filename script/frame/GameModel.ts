@@ -1,6 +1,6 @@
 import { Engine } from '../../engine/Engine';
 import { isFiniteNumber, isPlainObject } from '../../engine/core/guards';
-import { log, logError } from '../../engine/core/log';
+import { errorText, log, logError } from '../../engine/core/log';
 import { localDate } from '../../engine/core/WallClock';
 import { E_ARM, ECardType } from './GameEnums';
 import { GameData } from './GameData';
@@ -61,9 +61,16 @@ function isGrid(v: unknown): v is number[][] {
   return Array.isArray(v) && v.length === GRID_SIZE && v.every((col) => Array.isArray(col) && col.length === GRID_SIZE && col.every(isFiniteNumber));
 }
 
-/** Legacy id to current id: a 0 goes in before the last digit (21 -> 201, 343 -> 3403). */
+/**
+ * Legacy id to current id: a 0 goes in before the last digit (21 -> 201, 343 -> 3403).
+ * An id whose converted value is no finite whole number (1e308 would become
+ * Infinity and be saved as null) stays as it is.
+ */
 function migrateId(v: number): number {
-  return Math.floor(v / 10) * 100 + (v % 10);
+  const id = Math.floor(v / 10) * 100 + (v % 10);
+  if (Number.isFinite(id) && Number.isInteger(id)) return id;
+  log(`GameModel onCheckNewData id ${v} does not convert, kept`);
+  return v;
 }
 
 /**
@@ -251,12 +258,30 @@ export class GameModel {
     return value;
   }
 
-  /** Reads the record afresh, overwrites the fields it owns and writes it whole: unknown fields survive. */
+  /**
+   * Reads the record afresh, overwrites the fields it owns and writes it whole:
+   * unknown fields survive. A record that cannot be turned into text (a
+   * tampered field nested too deep for JSON.stringify) is written with its own
+   * fields only, or no save of it would ever succeed again.
+   */
   private writeRecord(name: RecordName, fields: StoredRecord): void {
+    const key = GameModelKeys[name];
     const rec = this.readRecord(name);
     for (const [field, value] of Object.entries(fields)) rec[field] = value;
+    let text: string;
+    try {
+      text = JSON.stringify(rec);
+    } catch (err) {
+      logError(`GameModel writeRecord ${key} cannot be serialised (${errorText(err)}), its foreign fields are dropped`);
+      try {
+        text = JSON.stringify(fields);
+      } catch (again) {
+        logError(`GameModel writeRecord ${key} own fields cannot be serialised either (${errorText(again)}), not saved`);
+        return;
+      }
+    }
     // A failed write (full or disabled storage) is logged by the storage; the members keep their values.
-    this.store.setItem(GameModelKeys[name], JSON.stringify(rec));
+    this.store.setItem(key, text);
   }
 
   // ---- readers

@@ -1,3 +1,5 @@
+import { TILE_PREFABS } from './TileKinds';
+
 /**
  * The game's fixed resource paths, relative, "/"-separated. Filled once at
  * start-up by fill() (after GameModel, before the scene root) and only read
@@ -103,9 +105,7 @@ export class ResPath {
 
     const prefab = (base: string) => ResPath.TILE_DIR + base + ResPath.PREFAB_EXT;
     ResPath.Mesh_Default = prefab('tong_1');
-    for (const [word, count] of [['Tong', 9], ['Tiao', 9], ['Feng', 7], ['Wan', 9]] as const) {
-      for (let i = 1; i <= count; i++) R[`Mesh_${word}_${i}`] = prefab(`${word.toLowerCase()}_${i}`);
-    }
+    for (const tile of TILE_PREFABS) R[tile.mesh] = prefab(tile.base);
     ResPath.Mesh_Hand = prefab('4');
     ResPath.Mesh_Select = prefab('mb_1');
 

@@ -97,8 +97,21 @@ export class GameSoundManager {
  * engine does not hold it yet; looped means music, anything else an effect.
  */
 export class SoundService {
+  /** The game's one sound service (the game manager's); the board plays through it. */
+  static Inst: SoundService | null = null;
+
   pre = '';
   gameSoundManager = new GameSoundManager();
+
+  constructor() {
+    SoundService.Inst = this;
+  }
+
+  /** Plays nothing while the player has sound off; looped means music. */
+  onPlaySound(path: string, loop = false, endless = false): void {
+    if (GameModel.Inst && !GameModel.Inst.soundOn) return;
+    this.playSoundPath(path, loop, endless);
+  }
 
   private get loader() {
     return Engine.ins.loader;

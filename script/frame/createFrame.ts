@@ -3,6 +3,7 @@ import { GameData } from './GameData';
 import { GameModel } from './GameModel';
 import { GameState } from './GameState';
 import { ResPath } from './ResPath';
+import { SoundService } from './SoundService';
 
 /**
  * Makes the frame's singletons in the start-up order: GameState, (the
@@ -16,4 +17,6 @@ export function createFrameSingletons(opts: { isByteDance?: boolean } = {}): voi
   GameModel.Inst = new GameModel();
   ResPath.fill(opts.isByteDance);
   ConfigArchiveLoader.instanceStore = null;
+  // The game manager makes the game's sound service; none outlives a game.
+  SoundService.Inst = null;
 }

@@ -43,6 +43,20 @@ describe('camera set-up', () => {
     expect(right.y).toBeLessThan(h / 2);
   });
 
+  it.each([
+    [1334, 1624, LONG],
+    [1624, 1334, SHORT],
+  ])('re-frames on a stage resize %i -> %i, keeping the view height, before anything projects', async (from, to, b) => {
+    const cam = await cameraOn(from);
+    b.zoom(cam);
+    Engine.ins.stage.setSize(750, to);
+    const c = cam.cam3D as OrthographicCamera;
+    expect(cam.getViewSize()).toBe(b.size);
+    // What the renderer draws with: no projection call has fixed it up yet.
+    expect((c.right - c.left) / (c.top - c.bottom)).toBeCloseTo(750 / to, 9);
+    expect(c.projectionMatrix.elements[0]).toBeCloseTo(2 / (c.right - c.left), 9);
+  });
+
   it('sizes do nothing before set-up, and nothing else fails there', () => {
     setupScene3D();
     const cam = Camera.Inst;

@@ -4,6 +4,7 @@ import { log, logError } from '../../engine/core/log';
 import { Tween } from '../../engine/core/Tweens';
 import { applyOrthoSize } from '../../engine/d3/Prefab';
 import { worldToStage } from '../../engine/d3/Projection';
+import { UIEvent } from '../../engine/ui/UIEvent';
 import { GameState } from '../frame/GameState';
 import { Point2 } from '../frame/Point2';
 import { SceneRoot3D } from './SceneRoot3D';
@@ -85,6 +86,14 @@ export class Camera {
     cam.visible = true;
     const host = SceneRoot3D.Inst?.host3D;
     if (host) host.camera = cam;
+    const stage = Engine.ins.stage;
+    stage.off(UIEvent.RESIZE, this, this.onStageResize);
+    stage.on(UIEvent.RESIZE, this, this.onStageResize);
+  }
+
+  /** A new stage shape: the same view height, the frustum's width follows the stage. */
+  onStageResize(): void {
+    if (this.cam3D) this.applySize(this.getViewSize());
   }
 
   onSetShortBoardZoom(): void {

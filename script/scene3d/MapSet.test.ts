@@ -8,7 +8,7 @@ import { E_LEVEL_TYPE } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
-import { PartCreator } from '../frame/PartCreator';
+import { PartCreator } from './PartCreator';
 import { FrameTest, teardownFrame } from '../frame/testkit';
 import { levelFileNumber, MapCtl } from './MapCtl';
 import { MapSet } from './MapSet';

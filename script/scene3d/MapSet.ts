@@ -5,7 +5,7 @@ import { destroyNode } from '../../engine/d3/Components';
 import { CtlCard } from '../board/CtlCard';
 import { GameData } from '../frame/GameData';
 import { GameState } from '../frame/GameState';
-import { PartCreator } from '../frame/PartCreator';
+import { PartCreator } from './PartCreator';
 import { SceneRoot3D } from './SceneRoot3D';
 
 /** What the assembly mode keeps in the map; empty in the tile game. */

@@ -7,10 +7,10 @@ import { Node } from '../../engine/ui/Node';
 import { UIEvent, UIPointerEvent } from '../../engine/ui/UIEvent';
 import { View } from '../../engine/ui/View';
 import { measureBoardRect } from '../board/BoardRect';
+import { FlowCalls } from '../board/FlowCalls';
 import { GameData } from '../frame/GameData';
 import { E_DOWN_TYPE } from '../frame/GameEnums';
 import { GameEvent } from '../frame/GameEvent';
-import { GameManager } from '../frame/GameManager';
 import { GameModel } from '../frame/GameModel';
 import { Point2 } from '../frame/Point2';
 import { Camera } from '../scene3d/Camera';
@@ -53,8 +53,9 @@ export class DevBattleView extends View implements BattleScreen {
     stage.on(UIEvent.MOUSE_UP, this, this.onRelease);
     stage.on(UIEvent.MOUSE_OUT, this, this.onRelease);
     stage.on(GameEvent.SCORE_REFRESH, this, this.onRefreshView);
+    stage.on(UIEvent.RESIZE, this, this.onStageResize);
     this.onRefreshView();
-    GameManager.Inst.onStartGame();
+    FlowCalls.Inst?.onStartGame();
   }
 
   onCloseView(): void {
@@ -92,6 +93,13 @@ export class DevBattleView extends View implements BattleScreen {
     stage.event(GameEvent.POINTER_UP, [new Point2(stage.mouseX, stage.mouseY)]);
     stage.off(UIEvent.MOUSE_MOVE, this, this.onMove);
     this.mouseUpTime = Engine.ins.wall.now();
+  }
+
+  /** The board shows elsewhere on a new stage shape: cover the stage and measure the board again. */
+  private onStageResize(): void {
+    const stage = Engine.ins.stage;
+    this.setSize(stage.width, stage.height);
+    this.onInitGridRect();
   }
 
   /** Projects the board's corners so the controller can map points to cells. */

@@ -5,7 +5,7 @@
 // beside the hand-written 3D files of res3d/ (scene, hand, marker) that build-assets copies.
 // Faces are plain SVG shapes only (no text in CJK fonts), so they look the same in every
 // browser. Pips and sticks carry data-pip so tests can count what a face shows.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { packSheet } from './atlas.mjs';
@@ -26,13 +26,13 @@ const RED = '#c62828';
 const GREEN = '#2e7d32';
 const BLUE = '#1565c0';
 
+/** The game's kind table: the suits and how many tile prefabs each has. */
+const KIND_TABLE = JSON.parse(readFileSync(new URL('../../script/frame/tileKinds.json', import.meta.url), 'utf8'));
+
 /** Every tile entry of the resource table, in its order: suit, number, base name. */
-export const TILE_KINDS = [
-  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ suit: 'tong', n })),
-  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ suit: 'tiao', n })),
-  ...[1, 2, 3, 4, 5, 6, 7].map((n) => ({ suit: 'feng', n })),
-  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ suit: 'wan', n })),
-].map((k) => ({ ...k, base: `${k.suit}_${k.n}` }));
+export const TILE_KINDS = KIND_TABLE.suits.flatMap(({ suit, prefabs }) =>
+  Array.from({ length: prefabs }, (_, i) => ({ suit: suit.toLowerCase(), n: i + 1, base: `${suit.toLowerCase()}_${i + 1}` })),
+);
 
 const f = (v) => Number(v.toFixed(2));
 

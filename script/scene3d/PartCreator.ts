@@ -1,4 +1,4 @@
-import { SceneRoot3D } from '../scene3d/SceneRoot3D';
+import { SceneRoot3D } from './SceneRoot3D';
 
 /** The assembly parts' creator; the tile game only has it empty the part group on a map reload. */
 export class PartCreator {

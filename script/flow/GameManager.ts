@@ -1,15 +1,16 @@
 import { log } from '../../engine/core/log';
 import { CtlCard } from '../board/CtlCard';
+import type { BoardFlowCalls } from '../board/FlowCalls';
 import { Camera } from '../scene3d/Camera';
 import { MapCtl } from '../scene3d/MapCtl';
 import { SceneRoot3D } from '../scene3d/SceneRoot3D';
 import { ViewManager } from '../screens/ViewManager';
-import { GameData } from './GameData';
-import { GameModel } from './GameModel';
-import { GameState } from './GameState';
-import { PartCreator } from './PartCreator';
-import { ResPath } from './ResPath';
-import { SoundService } from './SoundService';
+import { GameData } from '../frame/GameData';
+import { GameModel } from '../frame/GameModel';
+import { GameState } from '../frame/GameState';
+import { ResPath } from '../frame/ResPath';
+import { SoundService } from '../frame/SoundService';
+import { PartCreator } from '../scene3d/PartCreator';
 
 type Flag = { [K in keyof GameState]: GameState[K] extends boolean ? K : never }[keyof GameState];
 
@@ -25,7 +26,7 @@ function setFlags(value: boolean, ...flags: Flag[]): void {
  * the map, the board controller and the screen manager in a fixed order. It is
  * also the one road every sound takes.
  */
-export class GameManager {
+export class GameManager implements BoardFlowCalls {
   static Inst: GameManager;
 
   readonly soundManager = new SoundService();
@@ -132,8 +133,7 @@ export class GameManager {
 
   /** Plays nothing while the player has sound off; looped means music. */
   onPlaySound(path: string, loop = false, endless = false): void {
-    if (!GameModel.Inst.soundOn) return;
-    this.soundManager.playSoundPath(path, loop, endless);
+    this.soundManager.onPlaySound(path, loop, endless);
   }
 
   /** The screens' and the blocks' one-shot effect. */

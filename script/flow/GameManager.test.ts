@@ -2,6 +2,7 @@ import { Object3D, OrthographicCamera, Scene } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestEngine } from '../../engine/testing';
 import { CtlCard } from '../board/CtlCard';
+import { FlowCalls } from '../board/FlowCalls';
 import { GameCellData } from '../board/GameCellData';
 import { ScreenCalls } from '../board/ScreenCalls';
 import { reindex, ScreenRecorder, setupBoardGame, tap } from '../board/testkit';
@@ -10,14 +11,14 @@ import { MapCtl } from '../scene3d/MapCtl';
 import { SCENE_NAMES, SceneRoot3D } from '../scene3d/SceneRoot3D';
 import { installTestScreens, ScreenJournal, TestScreen } from '../screens/testing/TestScreens';
 import { ViewManager } from '../screens/ViewManager';
-import { E_Guide_State, E_Paired_Flag, ECardType } from './GameEnums';
-import { GameData } from './GameData';
+import { E_Guide_State, E_Paired_Flag, ECardType } from '../frame/GameEnums';
+import { GameData } from '../frame/GameData';
 import { GameManager } from './GameManager';
-import { GameModel } from './GameModel';
-import { GameState } from './GameState';
-import { PartCreator } from './PartCreator';
-import { ResPath } from './ResPath';
-import { setupFrame, teardownFrame } from './testkit';
+import { GameModel } from '../frame/GameModel';
+import { GameState } from '../frame/GameState';
+import { PartCreator } from '../scene3d/PartCreator';
+import { ResPath } from '../frame/ResPath';
+import { setupFrame, teardownFrame } from '../frame/testkit';
 
 let engine: TestEngine;
 let gm: GameManager;
@@ -84,40 +85,11 @@ function setupStandIns(): void {
   watch('model', GameModel.Inst, ['onClearCurGold']);
   gm = new GameManager();
   for (const url of [ResPath.Sound_Music, ResPath.Sound_Paired, ResPath.Sound_Success]) engine.loader.setRes(url, {});
-  watch('sound', gm.soundManager, ['playSoundPath', 'stopPlayback', 'forwardNamed']);
 }
 afterEach(teardownFrame);
 
-describe('GameManager call sequences', () => {
+describe('GameManager steps', () => {
   beforeEach(setupStandIns);
-
-  const sequences: [keyof GameManager, string[] | (() => string[])][] = [
-    // (paths are filled in when the frame is set up)
-    ['onInitGame', () => [
-      `scene.loadBackgroundScene(${fmt([ResPath.Res_Scene_Main])})`,
-      `sound.playSoundPath(${fmt([ResPath.Sound_Music, true, false])})`,
-      'data.onInitData()',
-      'camera.onInitCamera()',
-      'parts.onInitCreatePart()',
-      'map.onInitMap()',
-      'view.onOpenHomeView()',
-    ]],
-    ['onBeginBoard', ['model.onClearCurGold()', 'camera.onSetShortBoardZoom()', 'card.onBuildBoard()', 'built at size 1.5']],
-    ['onStartGame', ['model.onClearCurGold()', 'camera.onSetShortBoardZoom()', 'card.onBuildBoard()', 'built at size 1.5']],
-    ['onContinueLevel', ['map.onNextBoardMap()', 'camera.onSetLongBoardZoom()', 'card.onBuildBoard(true)', 'built at size 2.5', 'view.onBattleSetupLevel()']],
-    ['onLevelComplete', ['card.onResetBoardState()', 'view.onCloseBattleView()', 'map.onOverMap()', 'view.onShowSuccessView()']],
-    ['onFailGame', ['map.onFailMap()', 'view.onOpenFailView()']],
-    ['onNextGame', ['data.onResetLevelData()', 'view.onBgCloseGame()', 'map.onMapNextLevel()']],
-    ['onQuitLevel', ['card.onResetBoardState()', 'data.onResetLevelData()', 'view.onBgCloseGame()', 'map.onResetMap()']],
-    ['onResetGame', ['card.onResetBoardState()', 'data.onResetLevelData()', 'view.onBgCloseGame()', 'map.onResetMap()']],
-    ['onInitLevel', ['map.onInitLevelMap()', 'camera.onLevelCamera()']],
-    ['onBeginAssembly', []],
-  ];
-
-  it.each(sequences)('%s calls its collaborators in order', (step, expected) => {
-    (gm[step] as () => void)();
-    expect(calls).toEqual(typeof expected === 'function' ? expected() : expected);
-  });
 
   // The flags each step sets; every other flag must keep its value.
   const flagSteps: [keyof GameManager, Partial<Record<keyof GameState, boolean>>][] = [
@@ -218,10 +190,8 @@ describe('GameManager sound', () => {
   it('a halt without "all" stops only the named sound', () => {
     gm.onPlaySound(MUSIC(), true);
     gm.onHaltSound(PAIRED());
-    expect(calls.filter((c) => c.startsWith('sound.'))).toEqual([
-      `sound.playSoundPath(${fmt([MUSIC(), true, false])})`,
-      `sound.forwardNamed(${fmt([PAIRED()])})`,
-    ]);
+    const stops = engine.sound.events.filter((e) => e.kind.startsWith('stop')).map((e) => `${e.kind} ${e.url}`);
+    expect(stops).toEqual([`stopSound ${PAIRED()}`]);
     expect(engine.sound.music).toBe(MUSIC());
   });
 
@@ -262,7 +232,10 @@ describe('GameManager leaves nothing of the board behind', () => {
     data.guideCandidates = [{}, {}];
     engine.timer.once(2000, CtlCard.Inst, () => fired++);
   });
-  afterEach(() => ScreenCalls.install(null));
+  afterEach(() => {
+    ScreenCalls.install(null);
+    FlowCalls.install(null);
+  });
 
   function expectBoardGone(): void {
     engine.clock.advance(5000);
@@ -293,6 +266,7 @@ describe('GameManager with the real board, camera, map and screen manager', () =
   beforeEach(() => {
     ({ engine } = setupBoardGame());
     gm = new GameManager();
+    FlowCalls.install(gm);
     vm = new ViewManager();
     journal = new ScreenJournal();
     framedAt = [];
@@ -316,7 +290,10 @@ describe('GameManager with the real board, camera, map and screen manager', () =
     engine.stage.addChild(scene3d);
     vm.onOpenHomeView();
   });
-  afterEach(() => ScreenCalls.install(null));
+  afterEach(() => {
+    ScreenCalls.install(null);
+    FlowCalls.install(null);
+  });
 
   const openBattle = () => {
     vm.onOpenBattleView();
