@@ -1,9 +1,11 @@
 import { Engine } from '../Engine';
 import { log } from '../core/log';
+import { onEngineTeardown } from '../core/Teardown';
 import { Texture } from '../io/Texture';
 import type { Node } from './Node';
 
 const reported = new Set<string>();
+onEngineTeardown('Skin', () => reported.clear());
 /** After timers and tweens, so a picture that arrived shows in the same frame's drawing. */
 const SKIN_PHASE = 900;
 
