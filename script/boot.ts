@@ -7,6 +7,7 @@ import { Loader } from '../engine/io/Loader';
 import { BrowserStorage, KeyValueStorage, MemoryStorage } from '../engine/io/Storage';
 import { WebAudioSound } from '../engine/io/WebAudioSound';
 import { BrowserApp } from '../engine/render/BrowserApp';
+import { loadCaptionFont } from '../engine/render/Fonts';
 import { fitStage } from '../engine/render/fit';
 import { RasterBackend } from '../engine/render/RasterBackend';
 import { createGame } from './main';
@@ -54,4 +55,5 @@ function boot(): void {
   new BrowserApp(engine, container).start();
 }
 
-boot();
+// Captions draw in the bundled font only, so it is in before the first screen.
+void loadCaptionFont().then(boot);
