@@ -104,7 +104,9 @@ const art = copyTree('res', (rel) => {
   const dot = rel.lastIndexOf('.');
   return !(dot >= 0 && RES_SKIP_EXT.has(rel.slice(dot)));
 });
+// Switch files the page fetches at run time (stand-ins for the remote ones).
+const remote = copyTree('config/remote', () => true, 'remote');
 const generators = runGenerators();
 console.log(
-  `build-assets done: ${layouts} layouts, ${scenes} 3D files, ${art} art files, ${generators} generators in ${Date.now() - started} ms`,
+  `build-assets done: ${layouts} layouts, ${scenes} 3D files, ${art} art files, ${remote} switch files, ${generators} generators in ${Date.now() - started} ms`,
 );
