@@ -94,7 +94,7 @@ describe('AppBridge requests', () => {
     const success = vi.fn();
     const request = { adUnitId: 'u', type: 'show', success };
     AppBridge.operateBannerAd(request);
-    const spy = vi.spyOn(request as object, 'toString');
+    const spy = vi.spyOn(request as { toString(): string }, 'toString');
     expect(() => w.shell.message({ callbackName: name, callbackSign: sign, objectData: {} })).not.toThrow();
     expect(success).not.toHaveBeenCalled();
     expect(spy).not.toHaveBeenCalled();
