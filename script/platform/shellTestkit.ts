@@ -58,7 +58,7 @@ export type ShellWorld = {
 
 /** A fresh platform inside a scripted shell; `shell: null` is a plain browser. */
 export function makeShellWorld(opts: FakeShellOptions & { noShell?: boolean; wallMs?: number } = {}): ShellWorld {
-  const engine = createTestEngine({ wallMs: opts.wallMs ?? 1_000_000 });
+  const engine = createTestEngine({ wallMs: opts.wallMs ?? Date.UTC(2026, 0, 1, 12) });
   const shell = new FakeShell(opts);
   const loader = new MemoryJsonLoader();
   const toasts: string[] = [];
