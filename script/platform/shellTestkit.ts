@@ -1,0 +1,93 @@
+// Test helpers for the shell side of the platform: a fresh engine, a scripted
+// shell and a loader that serves switch files from memory.
+import { FakeShell, FakeShellOptions } from '../../hosts/shell/FakeShell';
+import { LogRecorder, setLogSink } from '../../engine/core/log';
+import { pathOf } from '../../engine/io/Loader';
+import type { LoadItem, ResourceLoader } from '../../engine/io/types';
+import { createTestEngine, TestEngine } from '../../engine/testing';
+import { createShellPlatform } from './createShellPlatform';
+import { PlatformEnv, SHELL_CONFIG } from './PlatformEnv';
+
+/** Serves JSON by path (queries ignored); anything else fails to load. */
+export class MemoryJsonLoader implements ResourceLoader {
+  files = new Map<string, unknown>();
+  cache = new Map<string, unknown>();
+  requested: string[] = [];
+  /** Loads that never complete, for start-up tests. */
+  hang = false;
+
+  load(items: LoadItem | LoadItem[], complete?: ((ok: boolean) => void) | null): void {
+    const list = (Array.isArray(items) ? items : [items]).map((i) => (typeof i === 'string' ? i : i.url));
+    this.requested.push(...list);
+    if (this.hang) return;
+    void Promise.resolve().then(() => {
+      let ok = true;
+      for (const url of list) {
+        if (this.files.has(pathOf(url))) this.cache.set(url, structuredClone(this.files.get(pathOf(url))));
+        else ok = false;
+      }
+      complete?.(ok);
+    });
+  }
+  getRes<T = any>(url: string): T | null {
+    return (this.cache.get(url) as T) ?? null;
+  }
+  hasRes(url: string): boolean {
+    return this.cache.has(url);
+  }
+  clearRes(url: string): void {
+    this.cache.delete(url);
+  }
+  setRes(url: string, value: unknown): void {
+    this.cache.set(url, value);
+  }
+}
+
+export type ShellWorld = {
+  engine: TestEngine;
+  shell: FakeShell;
+  loader: MemoryJsonLoader;
+  toasts: string[];
+  logs: LogRecorder;
+  env: PlatformEnv;
+  /** Runs the engine clock forward (frames of 16 ms). */
+  advance(ms: number): void;
+  /** Lets promise callbacks run. */
+  settle(): Promise<void>;
+};
+
+/** A fresh platform inside a scripted shell; `shell: null` is a plain browser. */
+export function makeShellWorld(opts: FakeShellOptions & { noShell?: boolean; wallMs?: number } = {}): ShellWorld {
+  const engine = createTestEngine({ wallMs: opts.wallMs ?? Date.UTC(2026, 0, 1, 12) });
+  const shell = new FakeShell(opts);
+  const loader = new MemoryJsonLoader();
+  const toasts: string[] = [];
+  const logs = new LogRecorder();
+  setLogSink(logs);
+  const env: PlatformEnv = {
+    runtime: opts.noShell ? null : shell.runtime,
+    global: shell.global,
+    timers: engine.timer,
+    wall: engine.wall,
+    random: engine.random,
+    storage: engine.storage,
+    http: engine.http,
+    loader,
+    stage: engine.stage,
+    toast: { showTips: (t) => toasts.push(t) },
+    config: SHELL_CONFIG,
+  };
+  createShellPlatform(env);
+  return {
+    engine,
+    shell,
+    loader,
+    toasts,
+    logs,
+    env,
+    advance: (ms) => engine.clock.advance(ms),
+    settle: async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    },
+  };
+}
