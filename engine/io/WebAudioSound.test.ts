@@ -36,8 +36,11 @@ class FakeContext {
   sources: FakeSource[] = [];
   resumes = 0;
   failSources = false;
+  /** A phone refusing to resume without a touch. */
+  refuseResume = false;
   resume(): Promise<void> {
     this.resumes++;
+    if (this.refuseResume) return Promise.reject(new Error('not allowed'));
     this.state = 'running';
     return Promise.resolve();
   }
@@ -220,5 +223,45 @@ describe('WebAudioSound music', () => {
     await flush();
     expect(ctx.state).toBe('running');
     expect(playing().length).toBe(1);
+  });
+});
+
+describe('WebAudioSound on phones', () => {
+  const touch = async () => {
+    page.dispatchEvent(new Event('touchstart'));
+    await flush();
+  };
+  const show = async (hidden: boolean) => {
+    visibility.hidden = hidden;
+    visibility.dispatchEvent(new Event('visibilitychange'));
+    await flush();
+  };
+
+  it('an interrupted context resumes at the next touch, not while the page is hidden', async () => {
+    const s = await unlocked();
+    s.playMusic('bgm.wav');
+    await flush();
+    ctx.state = 'interrupted' as AudioContextState;
+    const before = ctx.resumes;
+    visibility.hidden = true;
+    await touch();
+    expect(ctx.resumes).toBe(before);
+    visibility.hidden = false;
+    await touch();
+    expect([ctx.resumes, ctx.state]).toEqual([before + 1, 'running']);
+    expect(playing().length).toBe(1);
+  });
+
+  it('music stopped for a hidden page comes back at the touch after a refused resume', async () => {
+    const s = await unlocked();
+    s.playMusic('bgm.wav');
+    await flush();
+    await show(true);
+    ctx.refuseResume = true;
+    await show(false);
+    expect([ctx.state, playing().length]).toEqual(['suspended', 0]);
+    ctx.refuseResume = false;
+    await touch();
+    expect([ctx.state, playing().length]).toEqual(['running', 1]);
   });
 });

@@ -39,8 +39,11 @@ function copyBytes(data: unknown): ArrayBuffer | null {
 /**
  * Sound over Web Audio. Browsers keep audio locked until the player first
  * touches the page: music asked for before that starts at the unlock, effects
- * are dropped. The context sleeps while the page is hidden. Every Web Audio
- * call is guarded; a failure is logged once per kind and never thrown.
+ * are dropped. The context sleeps while the page is hidden. Phones also stop a
+ * running context on their own (state "interrupted", or a resume refused on
+ * return) and let only a touch start it again, so every later touch resumes a
+ * stopped context. Every Web Audio call is guarded; a failure is logged once
+ * per kind and never thrown.
  */
 export class WebAudioSound implements SoundPlayer {
   soundMuted = false;
@@ -61,7 +64,7 @@ export class WebAudioSound implements SoundPlayer {
   private logged = new Set<string>();
   private unlockTarget: EventTarget | null;
   private visibility: VisibilitySource | null;
-  private readonly onUnlockEvent = (): void => this.tryUnlock();
+  private readonly onUnlockEvent = (): void => this.onTouch();
   private readonly onVisibility = (): void => this.visibilityChanged();
 
   constructor(
@@ -232,13 +235,33 @@ export class WebAudioSound implements SoundPlayer {
     }
   }
 
+  private onTouch(): void {
+    if (!this.unlocked) {
+      this.tryUnlock();
+      return;
+    }
+    const state = this.ctx?.state as string | undefined;
+    if (!state || state === 'running' || state === 'closed' || this.visibility?.hidden) return;
+    this.resumeAndRestart();
+  }
+
   private tryUnlock(): void {
     const ctx = this.ctx;
     if (this.unlocked || !ctx) return;
     this.later('resume', () => ctx.resume()).then(() => {
       if (this.unlocked || ctx.state !== 'running') return;
       this.unlocked = true;
-      for (const type of UNLOCK_EVENTS) this.unlockTarget?.removeEventListener(type, this.onUnlockEvent, { capture: true });
+      this.startMusic();
+    });
+  }
+
+  /** Resumes the context; the music stopped for a hidden page starts again once it runs. */
+  private resumeAndRestart(): void {
+    const ctx = this.ctx;
+    if (!ctx) return;
+    this.later('resume', () => ctx.resume()).then(() => {
+      if (ctx.state !== 'running' || !this.stoppedForHidden) return;
+      this.stoppedForHidden = false;
       this.startMusic();
     });
   }
@@ -255,11 +278,7 @@ export class WebAudioSound implements SoundPlayer {
       return;
     }
     if (!this.unlocked) return;
-    this.later('resume', () => ctx.resume()).then(() => {
-      if (!this.stoppedForHidden) return;
-      this.stoppedForHidden = false;
-      this.startMusic();
-    });
+    this.resumeAndRestart();
   }
 
   /** Runs a call that may throw or return a promise that may reject; resolves either way. */

@@ -45,6 +45,27 @@ describe('SoundService music', () => {
     expect(sound.events).toEqual([]);
   });
 
+  it.each<[string, (svc: SoundService) => void]>([
+    ['stopped by name', (svc) => svc.forwardNamed(MUSIC)],
+    ['stopped with everything', (svc) => svc.stopPlayback()],
+    ['replaced by music already loaded', (svc) => (loader.setRes(CLICK, {}), svc.playSoundPath(CLICK, true))],
+  ])('music %s while its file loads never starts', (_name, stop) => {
+    svc.playSoundPath(MUSIC, true);
+    stop(svc);
+    loader.finish(MUSIC);
+    expect(sound.urls('music')).not.toContain(MUSIC);
+    expect(svc.gameSoundManager.bgmUrl).not.toBe(MUSIC);
+  });
+
+  it('an effect still loading when everything stops never plays', () => {
+    svc.playSoundPath(CLICK);
+    svc.playEffectOnce(CLICK);
+    svc.stopPlayback();
+    loader.finish(CLICK);
+    loader.finish(CLICK);
+    expect(sound.urls('sound')).toEqual([]);
+  });
+
   it('plays once per call when two calls wait for the same file', () => {
     svc.playSoundPath(CLICK);
     svc.playSoundPath(CLICK);
