@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogRecorder, setLogSink } from '../core/log';
 import { ImageLike, Loader, LoaderBackend } from './Loader';
-import { VisibilitySource, WebAudioSound } from './WebAudioSound';
+import { loopBounds, VisibilitySource, WebAudioSound } from './WebAudioSound';
 
 class FakeSource {
   buffer: unknown = null;
@@ -263,5 +263,18 @@ describe('WebAudioSound on phones', () => {
     ctx.refuseResume = false;
     await touch();
     expect([ctx.state, playing().length]).toEqual(['running', 1]);
+  });
+});
+
+describe('loopBounds', () => {
+  const buffer = (samples: number[]) => ({ length: samples.length, sampleRate: 10, getChannelData: () => Float32Array.from(samples) });
+  it.each<[string, number[], [number, number] | null]>([
+    ['skips the silence a compressed file starts and ends with', [0, 0, 0.00001, 0.5, -0.2, 0.3, 0, 0], [0.3, 0.6]],
+    ['loops the whole buffer when it has no silent edge', [0.1, 0.5, -0.3], null],
+    ['leaves a silent buffer alone', [0, 0, 0], null],
+  ])('%s', (_name, samples, want) => {
+    const got = loopBounds(buffer(samples));
+    if (want === null) expect(got).toBeNull();
+    else expect(got!.map((v) => Number(v.toFixed(6)))).toEqual(want);
   });
 });

@@ -29,6 +29,26 @@ function defaultContext(): AudioContext | null {
   return Ctor ? new Ctor() : null;
 }
 
+/** Below this a sample counts as the silence a compressed file starts and ends with. */
+const SILENT = 1e-4;
+
+/**
+ * The stretch of a looping music buffer between the silence a compressed file
+ * carries at its start (encoder delay) and its end (padding to a whole frame),
+ * in seconds; null when there is none to skip. Looping over it keeps the seam
+ * closed whatever the decoder trims.
+ */
+export function loopBounds(buf: Pick<AudioBuffer, 'length' | 'sampleRate'> & { getChannelData?: (c: number) => Float32Array }): [number, number] | null {
+  if (typeof buf.getChannelData !== 'function' || !buf.length) return null;
+  const data = buf.getChannelData(0);
+  let first = 0;
+  while (first < data.length && Math.abs(data[first]) < SILENT) first++;
+  let last = data.length - 1;
+  while (last > first && Math.abs(data[last]) < SILENT) last--;
+  if (last <= first || (first === 0 && last === data.length - 1)) return null;
+  return [first / buf.sampleRate, (last + 1) / buf.sampleRate];
+}
+
 function copyBytes(data: unknown): ArrayBuffer | null {
   // decodeAudioData takes the buffer over, so the loader's copy is never handed in.
   if (data instanceof ArrayBuffer) return data.slice(0);
@@ -164,7 +184,7 @@ export class WebAudioSound implements SoundPlayer {
     const token = ++this.musicToken;
     void this.bufferOf(music.url).then((buf) => {
       if (!buf || token !== this.musicToken || this.music !== music || this._musicMuted) return;
-      this.musicSource = this.startSource(buf, music.loops);
+      this.musicSource = this.startSource(buf, music.loops, true);
     });
   }
 
@@ -175,7 +195,7 @@ export class WebAudioSound implements SoundPlayer {
   }
 
   /** loops: 1 plays once, n plays n times, 0 or less plays without end. */
-  private startSource(buf: AudioBuffer, loops: number): AudioBufferSourceNode | null {
+  private startSource(buf: AudioBuffer, loops: number, music = false): AudioBufferSourceNode | null {
     const ctx = this.ctx;
     if (!ctx) return null;
     return (
@@ -184,6 +204,8 @@ export class WebAudioSound implements SoundPlayer {
         src.buffer = buf;
         src.connect(ctx.destination);
         src.loop = loops !== 1;
+        const bounds = music && src.loop ? loopBounds(buf) : null;
+        if (bounds) [src.loopStart, src.loopEnd] = bounds;
         src.start(0);
         if (loops > 1) src.stop(ctx.currentTime + buf.duration * loops);
         return src;

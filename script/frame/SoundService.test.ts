@@ -7,7 +7,7 @@ import { GameModel } from './GameModel';
 import { SoundService } from './SoundService';
 import { ManualLoader, setupFrameWithManualLoader, teardownFrame } from './testkit';
 
-const MUSIC = 'res/sound/bgm.wav';
+const MUSIC = 'res/sound/bgm.mp3';
 const CLICK = 'res/sound/click.wav';
 
 let loader: ManualLoader;

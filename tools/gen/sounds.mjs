@@ -1,14 +1,17 @@
 #!/usr/bin/env node
-// Synthesises the game's sounds into small 16-bit mono WAV files under
-// public/res/sound/: nine effects and a calm looping music bed. Everything is
-// computed from oscillators and seeded noise, so a build always gives the same bytes.
+// Synthesises the game's sounds under public/res/sound/: nine effects as small 16-bit
+// mono WAV files (they start at once, with no decoder delay before the first sample) and a
+// calm looping music bed as a mono MP3, which every browser and host decodes and which is a
+// fraction of the size of its PCM. Everything is computed from oscillators and seeded noise,
+// and the encoder is deterministic, so a build always gives the same bytes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Mp3Encoder } from '@breezystack/lamejs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const out = process.env.ASSETS_OUT || join(root, 'public');
 const DIR = 'res/sound/';
+const MUSIC_KBPS = 32;
 const RATE = 22050;
 const MUSIC_RATE = 16000;
 const TAU = Math.PI * 2;
@@ -75,16 +78,26 @@ function noise(t, { at = 0, dur, gain = 1, cutoff, env, seed = 1, highpass = 0 }
   }
 }
 
-/** Scales to a peak, fades the last few ms and writes 16-bit mono PCM with a RIFF header. */
-function wav(t, peak = 0.8, fadeMs = 8) {
+/** Scales to a peak and fades the last few ms: 16-bit mono samples. */
+function pcm(t, peak = 0.8, fadeMs = 8) {
   const { data, rate } = t;
   let max = 0;
   for (const v of data) max = Math.max(max, Math.abs(v));
   const k = max > 0 ? peak / max : 0;
   const fade = Math.round((fadeMs / 1000) * rate);
-  const buf = Buffer.alloc(44 + data.length * 2);
+  const out = new Int16Array(data.length);
+  for (let i = 0; i < data.length; i++) {
+    const tail = fade > 0 ? Math.min(1, (data.length - 1 - i) / fade) : 1;
+    out[i] = Math.round(Math.max(-1, Math.min(1, data[i] * k * tail)) * 32767);
+  }
+  return { rate, samples: out };
+}
+
+/** 16-bit mono PCM with a RIFF header. */
+function wavBytes({ rate, samples }) {
+  const buf = Buffer.alloc(44 + samples.length * 2);
   buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + data.length * 2, 4);
+  buf.writeUInt32LE(36 + samples.length * 2, 4);
   buf.write('WAVE', 8);
   buf.write('fmt ', 12);
   buf.writeUInt32LE(16, 16);
@@ -95,18 +108,32 @@ function wav(t, peak = 0.8, fadeMs = 8) {
   buf.writeUInt16LE(2, 32);
   buf.writeUInt16LE(16, 34);
   buf.write('data', 36);
-  buf.writeUInt32LE(data.length * 2, 40);
-  for (let i = 0; i < data.length; i++) {
-    const tail = fade > 0 ? Math.min(1, (data.length - 1 - i) / fade) : 1;
-    const v = Math.max(-1, Math.min(1, data[i] * k * tail));
-    buf.writeInt16LE(Math.round(v * 32767), 44 + i * 2);
-  }
+  buf.writeUInt32LE(samples.length * 2, 40);
+  for (let i = 0; i < samples.length; i++) buf.writeInt16LE(samples[i], 44 + i * 2);
   return buf;
+}
+
+function wav(t, peak, fadeMs) {
+  return wavBytes(pcm(t, peak, fadeMs));
+}
+
+/** Mono MP3 of the samples, in whole encoder blocks. */
+export function mp3Bytes({ rate, samples }, kbps = MUSIC_KBPS) {
+  const enc = new Mp3Encoder(1, rate, kbps);
+  const parts = [];
+  const BLOCK = 1152;
+  for (let i = 0; i < samples.length; i += BLOCK) {
+    const part = enc.encodeBuffer(samples.subarray(i, i + BLOCK));
+    if (part.length) parts.push(Buffer.from(part));
+  }
+  const tail = enc.flush();
+  if (tail.length) parts.push(Buffer.from(tail));
+  return Buffer.concat(parts);
 }
 
 // ---- the sounds ----------------------------------------------------------
 
-const sounds = {
+export const sounds = {
   /** A soft click. */
   'click.wav': () => {
     const t = track(0.06);
@@ -195,7 +222,12 @@ const sounds = {
   },
 
   /** The music: eight calm seconds that loop without a seam (tails wrap to the start). */
-  'bgm.wav': () => {
+  'bgm.mp3': () => mp3Bytes(musicPcm()),
+};
+
+/** The music's samples before encoding, so the loop can be checked exactly. */
+export function musicPcm() {
+  {
     const bars = 4;
     const barSec = 2;
     const t = track(bars * barSec, MUSIC_RATE, true);
@@ -220,15 +252,18 @@ const sounds = {
         tone(t, { at: at + k * (barSec / 4), hz: noteHz(m), dur: 0.9, decay: 4, attack: 0.004, gain: 0.22, partials: [[1, 1], [2, 0.15]] });
       });
     });
-    return wav(t, 0.55, 0);
-  },
-};
-
-mkdirSync(join(out, DIR), { recursive: true });
-let total = 0;
-for (const [name, make] of Object.entries(sounds)) {
-  const bytes = make();
-  writeFileSync(join(out, DIR, name), bytes);
-  total += bytes.length;
+    return pcm(t, 0.55, 0);
+  }
 }
-console.log(`sounds ${Object.keys(sounds).length} files, ${Math.round(total / 1024)} KB -> ${DIR}`);
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const out = process.env.ASSETS_OUT || join(root, 'public');
+  mkdirSync(join(out, DIR), { recursive: true });
+  let total = 0;
+  for (const [name, make] of Object.entries(sounds)) {
+    const bytes = make();
+    writeFileSync(join(out, DIR, name), bytes);
+    total += bytes.length;
+  }
+  console.log(`sounds ${Object.keys(sounds).length} files, ${Math.round(total / 1024)} KB -> ${DIR}`);
+}
