@@ -29,24 +29,35 @@ function defaultContext(): AudioContext | null {
   return Ctor ? new Ctor() : null;
 }
 
-/** Below this a sample counts as the silence a compressed file starts and ends with. */
-const SILENT = 1e-4;
-
 /**
- * The stretch of a looping music buffer between the silence a compressed file
- * carries at its start (encoder delay) and its end (padding to a whole frame),
- * in seconds; null when there is none to skip. Looping over it keeps the seam
- * closed whatever the decoder trims.
+ * The loop length a music file states in an ID3v2 text frame LOOP_SECONDS, or
+ * null. A compressed file cannot loop end to end (the codec adds silence at
+ * both ends), so such a file holds its loop with some of itself on either side.
  */
-export function loopBounds(buf: Pick<AudioBuffer, 'length' | 'sampleRate'> & { getChannelData?: (c: number) => Float32Array }): [number, number] | null {
-  if (typeof buf.getChannelData !== 'function' || !buf.length) return null;
-  const data = buf.getChannelData(0);
-  let first = 0;
-  while (first < data.length && Math.abs(data[first]) < SILENT) first++;
-  let last = data.length - 1;
-  while (last > first && Math.abs(data[last]) < SILENT) last--;
-  if (last <= first || (first === 0 && last === data.length - 1)) return null;
-  return [first / buf.sampleRate, (last + 1) / buf.sampleRate];
+export function statedLoopSeconds(bytes: ArrayBuffer): number | null {
+  const b = new Uint8Array(bytes);
+  if (b.length < 10 || b[0] !== 0x49 || b[1] !== 0x44 || b[2] !== 0x33) return null;
+  const end = Math.min(b.length, 10 + ((b[6] << 21) | (b[7] << 14) | (b[8] << 7) | b[9]));
+  const text = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
+  for (let at = 10; at + 10 <= end; ) {
+    const size = ((b[at + 4] << 24) | (b[at + 5] << 16) | (b[at + 6] << 8) | b[at + 7]) >>> 0;
+    if (!b[at] || size <= 0 || at + 10 + size > end) break;
+    if (text(at, at + 4) === 'TXXX') {
+      const body = text(at + 11, at + 10 + size);
+      const cut = body.indexOf('\0');
+      const seconds = Number(body.slice(cut + 1));
+      if (body.slice(0, cut) === 'LOOP_SECONDS' && seconds > 0 && Number.isFinite(seconds)) return seconds;
+    }
+    at += 10 + size;
+  }
+  return null;
+}
+
+/** The middle stretch of the stated length, where the seam falls inside the music. */
+export function loopBounds(duration: number, loopSeconds: number | null): [number, number] | null {
+  if (!loopSeconds || loopSeconds >= duration) return null;
+  const start = (duration - loopSeconds) / 2;
+  return [start, start + loopSeconds];
 }
 
 function copyBytes(data: unknown): ArrayBuffer | null {
@@ -71,6 +82,7 @@ export class WebAudioSound implements SoundPlayer {
   private ctx: AudioContext | null = null;
   private unlocked = false;
   private buffers = new Map<string, Promise<AudioBuffer | null>>();
+  private loopSeconds = new Map<string, number>();
   private music: Music | null = null;
   private musicSource: AudioBufferSourceNode | null = null;
   private musicToken = 0;
@@ -184,7 +196,7 @@ export class WebAudioSound implements SoundPlayer {
     const token = ++this.musicToken;
     void this.bufferOf(music.url).then((buf) => {
       if (!buf || token !== this.musicToken || this.music !== music || this._musicMuted) return;
-      this.musicSource = this.startSource(buf, music.loops, true);
+      this.musicSource = this.startSource(buf, music.loops, music.url);
     });
   }
 
@@ -195,7 +207,8 @@ export class WebAudioSound implements SoundPlayer {
   }
 
   /** loops: 1 plays once, n plays n times, 0 or less plays without end. */
-  private startSource(buf: AudioBuffer, loops: number, music = false): AudioBufferSourceNode | null {
+  /** A music url given: its stated loop, if any, is what repeats. */
+  private startSource(buf: AudioBuffer, loops: number, url: string | null = null): AudioBufferSourceNode | null {
     const ctx = this.ctx;
     if (!ctx) return null;
     return (
@@ -204,7 +217,7 @@ export class WebAudioSound implements SoundPlayer {
         src.buffer = buf;
         src.connect(ctx.destination);
         src.loop = loops !== 1;
-        const bounds = music && src.loop ? loopBounds(buf) : null;
+        const bounds = url !== null && src.loop ? loopBounds(buf.duration, this.loopSeconds.get(url) ?? null) : null;
         if (bounds) [src.loopStart, src.loopEnd] = bounds;
         src.start(0);
         if (loops > 1) src.stop(ctx.currentTime + buf.duration * loops);
@@ -249,6 +262,8 @@ export class WebAudioSound implements SoundPlayer {
   private async decode(url: string, bytes: ArrayBuffer): Promise<AudioBuffer | null> {
     const ctx = this.ctx;
     if (!ctx) return null;
+    const loop = statedLoopSeconds(bytes);
+    if (loop) this.loopSeconds.set(url, loop);
     try {
       return await ctx.decodeAudioData(bytes);
     } catch (err) {

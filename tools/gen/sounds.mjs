@@ -117,6 +117,34 @@ function wav(t, peak, fadeMs) {
   return wavBytes(pcm(t, peak, fadeMs));
 }
 
+/**
+ * An MP3 cannot loop end to end: the codec puts some silence before the first sample and
+ * pads after the last, by amounts that depend on the decoder. So the loop is written with a
+ * quarter second of itself on either side, and an ID3 text frame LOOP_SECONDS gives its
+ * length: a player loops any stretch of that length in the middle of the decoded buffer
+ * and the seam lands inside the music, wherever the decoder put it.
+ */
+export const LOOP_MARGIN_SECONDS = 0.25;
+
+export function loopingMp3({ rate, samples }, kbps = MUSIC_KBPS) {
+  const n = samples.length;
+  const m = Math.round(LOOP_MARGIN_SECONDS * rate);
+  const wrapped = new Int16Array(n + 2 * m);
+  for (let i = 0; i < wrapped.length; i++) wrapped[i] = samples[(((i - m) % n) + n) % n];
+  return Buffer.concat([id3Text('LOOP_SECONDS', String(n / rate)), mp3Bytes({ rate, samples: wrapped }, kbps)]);
+}
+
+/** An ID3v2.3 tag holding one user text frame (TXXX), which decoders skip. */
+function id3Text(description, value) {
+  const body = Buffer.concat([Buffer.from([0]), Buffer.from(description, 'latin1'), Buffer.from([0]), Buffer.from(value, 'latin1')]);
+  const frame = Buffer.alloc(10);
+  frame.write('TXXX', 0, 'latin1');
+  frame.writeUInt32BE(body.length, 4);
+  const size = frame.length + body.length;
+  const header = Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, (size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f]);
+  return Buffer.concat([header, frame, body]);
+}
+
 /** Mono MP3 of the samples, in whole encoder blocks. */
 export function mp3Bytes({ rate, samples }, kbps = MUSIC_KBPS) {
   const enc = new Mp3Encoder(1, rate, kbps);
@@ -222,7 +250,7 @@ export const sounds = {
   },
 
   /** The music: eight calm seconds that loop without a seam (tails wrap to the start). */
-  'bgm.mp3': () => mp3Bytes(musicPcm()),
+  'bgm.mp3': () => loopingMp3(musicPcm()),
 };
 
 /** The music's samples before encoding, so the loop can be checked exactly. */

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ResPath } from '../../script/frame/ResPath';
-import { musicPcm } from './sounds.mjs';
+import { statedLoopSeconds } from '../../engine/io/WebAudioSound';
+import { LOOP_MARGIN_SECONDS, musicPcm } from './sounds.mjs';
 
 const SCRIPT = join(__dirname, 'sounds.mjs');
 let out: string;
@@ -29,11 +30,11 @@ function readWav(file: string): Pcm {
 }
 
 /** Walks the MPEG audio frames of an MP3 file: every byte is in a frame, none is cut short. */
-function readMp3(file: string): { rate: number; seconds: number; frames: number } {
+function readMp3(file: string, from = 0): { rate: number; seconds: number; frames: number } {
   const b = readFileSync(file);
   const V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
   const V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-  let at = 0;
+  let at = from;
   let frames = 0;
   let samples = 0;
   let rate = 0;
@@ -93,14 +94,19 @@ describe('synthesised sounds', () => {
     expect(seam).toBeLessThanOrEqual(largestStep(samples));
   });
 
-  it('ships the music as a whole MP3 of the full loop, a fraction of its PCM size', () => {
+  it('ships the music as an MP3 that states its loop and holds it with a margin on either side', () => {
     const { rate, samples } = musicPcm();
     const file = soundFile(out, ResPath.Sound_Music.slice(ResPath.UI_SOUND.length));
-    const mp3 = readMp3(file);
+    const bytes = readFileSync(file);
+    const loop = samples.length / rate;
+    expect(statedLoopSeconds(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length) as ArrayBuffer)).toBe(loop);
+    const tagEnd = 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]);
+    const mp3 = readMp3(file, tagEnd);
     expect(mp3.rate).toBe(rate);
     // The encoder adds its delay and pads to a whole frame, never more than a few frames.
-    expect(mp3.seconds).toBeGreaterThanOrEqual(samples.length / rate);
-    expect(mp3.seconds).toBeLessThan(samples.length / rate + 0.25);
-    expect(readFileSync(file).length).toBeLessThan((samples.length * 2) / 4);
+    const held = loop + 2 * LOOP_MARGIN_SECONDS;
+    expect(mp3.seconds).toBeGreaterThanOrEqual(held);
+    expect(mp3.seconds).toBeLessThan(held + 0.25);
+    expect(bytes.length).toBeLessThan((samples.length * 2) / 4);
   });
 });
