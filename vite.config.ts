@@ -10,14 +10,15 @@ export default defineConfig({
     // three alone is most of the bundle; npm run bench watches the gzipped size instead.
     chunkSizeWarningLimit: 800,
   },
+  // A taken port stops the server with a message: the README and the tests name these addresses.
   server: {
     host: '127.0.0.1',
     port: 5173,
-    strictPort: false,
+    strictPort: true,
   },
   preview: {
     host: '127.0.0.1',
     port: 4173,
-    strictPort: false,
+    strictPort: true,
   },
 });

@@ -14,6 +14,12 @@ import { Stage } from './ui/Stage';
 /** The repository root (this file lives in engine/). */
 export const REPO_ROOT = nodePath.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
+/**
+ * The built run-time assets: the unit tests' own build (TESSELO_PUBLIC, set by
+ * their global set-up), else the public/ of npm run assets.
+ */
+export const PUBLIC_ROOT = process.env.TESSELO_PUBLIC || nodePath.join(REPO_ROOT, 'public');
+
 export type TestEngineOptions = {
   /** Wall-clock start, ms since the epoch. */
   wallMs?: number;
@@ -23,7 +29,7 @@ export type TestEngineOptions = {
   /** Initial storage contents. */
   storage?: Record<string, string>;
   stageHeight?: number;
-  /** Disk roots of the loader; default public/ then the repository root. */
+  /** Disk roots of the loader; default the built assets (PUBLIC_ROOT) then the repository root. */
   roots?: string[];
 };
 
@@ -54,7 +60,7 @@ export function createTestEngine(opts: TestEngineOptions = {}): TestEngine {
     wall: new FakeWallClock(opts.wallMs, opts.offsetMinutes ?? 0),
     random: new SeededRandom(opts.seed ?? 1),
     storage: new MemoryStorage(opts.storage),
-    loader: new NodeLoader(opts.roots ?? [nodePath.join(REPO_ROOT, 'public'), REPO_ROOT]),
+    loader: new NodeLoader(opts.roots ?? [PUBLIC_ROOT, REPO_ROOT]),
     sound: new SoundRecorder(),
     http: new FakeHttp(clock),
     stage: new Stage(750, stageHeight),

@@ -3,13 +3,12 @@ import { errorText, logError } from '../engine/core/log';
 import { systemWallClock } from '../engine/core/WallClock';
 import { Engine } from '../engine/Engine';
 import { FetchHttp } from '../engine/io/Http';
-import { Loader } from '../engine/io/Loader';
+import { BrowserBackend, Loader } from '../engine/io/Loader';
 import { BrowserStorage, KeyValueStorage, MemoryStorage } from '../engine/io/Storage';
 import { WebAudioSound } from '../engine/io/WebAudioSound';
 import { BrowserApp } from '../engine/render/BrowserApp';
 import { loadCaptionFont } from '../engine/render/Fonts';
 import { fitStage } from '../engine/render/fit';
-import { RasterBackend } from '../engine/render/RasterBackend';
 import { createGame } from './main';
 
 /**
@@ -41,8 +40,8 @@ function boot(): void {
     return;
   }
   const fit = fitStage(window.innerWidth, window.innerHeight, window.devicePixelRatio);
-  // Same-origin files only; SVG sheets are rasterised once as they load.
-  const loader = new Loader(new RasterBackend(window.devicePixelRatio > 1 ? 2 : 1), window.location.origin);
+  // Same-origin files only; dense screens read the atlases' 2x pages.
+  const loader = new Loader(new BrowserBackend(), window.location.origin, { atlasScale: window.devicePixelRatio > 1 ? 2 : 1 });
   const engine = new Engine({
     storage: pickStorage(),
     loader,

@@ -1,15 +1,22 @@
 #!/usr/bin/env node
-// Prepares public/, everything the game loads at run time: copies the hand-written
-// sources (layouts, 3D descriptors, art that needs no processing), then runs every
-// generator in tools/gen/ in name order. public/ is rebuilt from scratch each time,
-// so a source that was deleted never lingers in a build.
+// Prepares public/ (or the folder named by ASSETS_OUT), everything the game loads at
+// run time: copies the hand-written sources (layouts, 3D descriptors, art that needs no
+// processing), then runs every generator in tools/gen/ in name order.
+// Everything is built into a fresh staging folder first and then synced into the output
+// folder file by file (unchanged files untouched, changed ones renamed into place, stale
+// ones removed). The output folder itself never disappears, so a dev server serving it
+// keeps working while the assets are rebuilt.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import {
+  cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, rmdirSync, statSync, writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'public');
+const target = resolve(root, process.env.ASSETS_OUT || 'public');
+// A sibling of the output, so the final renames stay on one file system.
+const out = `${target}.staging-${process.pid}`;
 const started = Date.now();
 
 // Inside res/ these are build inputs, not run-time files.
@@ -75,6 +82,41 @@ function copyTree(dirName, keep, into = dirName) {
   return n;
 }
 
+/** Makes target hold exactly the files of staged; returns how many files changed. */
+function syncInto(staged, dest) {
+  mkdirSync(dest, { recursive: true });
+  const want = new Set(listFiles(staged).map((f) => relative(staged, f)));
+  let changed = 0;
+  for (const rel of want) {
+    const src = join(staged, rel);
+    const to = join(dest, rel);
+    const bytes = readFileSync(src);
+    if (existsSync(to) && statSync(to).isFile() && readFileSync(to).equals(bytes)) continue;
+    if (existsSync(to) && statSync(to).isDirectory()) rmSync(to, { recursive: true, force: true });
+    mkdirSync(dirname(to), { recursive: true });
+    // Written beside and renamed over, so a reader sees the old file or the new one, never half.
+    const tmp = join(dirname(to), `.${process.pid}.tmp`);
+    writeFileSync(tmp, bytes);
+    renameSync(tmp, to);
+    changed++;
+  }
+  for (const file of listFiles(dest)) {
+    if (!want.has(relative(dest, file))) {
+      rmSync(file, { force: true });
+      changed++;
+    }
+  }
+  pruneEmptyDirs(dest, dest);
+  return changed;
+}
+
+function pruneEmptyDirs(dir, top) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isDirectory()) pruneEmptyDirs(join(dir, entry.name), top);
+  }
+  if (dir !== top && readdirSync(dir).length === 0) rmdirSync(dir);
+}
+
 function runGenerators() {
   const dir = join(root, 'tools', 'gen');
   if (!existsSync(dir)) return 0;
@@ -96,6 +138,7 @@ function runGenerators() {
 
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
+process.on('exit', () => rmSync(out, { recursive: true, force: true }));
 const layouts = copyLayouts();
 const scenes = copyTree('res3d', () => true, '.');
 const art = copyTree('res', (rel) => {
@@ -107,6 +150,8 @@ const art = copyTree('res', (rel) => {
 // Switch files the page fetches at run time (stand-ins for the remote ones).
 const remote = copyTree('config/remote', () => true, 'remote');
 const generators = runGenerators();
+const changed = syncInto(out, target);
 console.log(
-  `build-assets done: ${layouts} layouts, ${scenes} 3D files, ${art} art files, ${remote} switch files, ${generators} generators in ${Date.now() - started} ms`,
+  `build-assets done: ${layouts} layouts, ${scenes} 3D files, ${art} art files, ${remote} switch files, ${generators} generators, ` +
+    `${changed} files changed in ${relative(root, target) || '.'} in ${Date.now() - started} ms`,
 );

@@ -28,10 +28,35 @@ function loaderWith(source: unknown): Loader {
   const loader = new Loader({ readText: async () => '', readBinary: async () => new ArrayBuffer(0), readImage: async () => ({ width: 0, height: 0 }) });
   const a = new Texture(source, 16, 0, 16, 32, 'res/tiles/a.png');
   const b = new Texture(source, 0, 8, 8, 8, 'res/tiles/b.png');
-  const atlas: Atlas = { url: 'res/atlas/tiles.atlas', image: Texture.of(source as FakeImage), prefix: 'res/tiles/', frames: new Map([['a.png', a], ['b.png', b]]) };
+  const page = Texture.of(source as FakeImage);
+  const atlas: Atlas = { url: 'res/atlas/tiles.atlas', image: page, pages: [page], scale: 1, prefix: 'res/tiles/', frames: new Map([['a.png', a], ['b.png', b]]) };
   loader.setRes('res/atlas/tiles.atlas', atlas);
   loader.setRes('res/tiles/a.png', a);
   loader.setRes('res/tiles/b.png', b);
+  return loader;
+}
+
+/** The atlas as the build writes it, at 1x and at 2x (every pixel figure doubled), read by a real loader. */
+async function loadedAtScale(atlasScale: number): Promise<Loader> {
+  const table = (k: number) =>
+    JSON.stringify({
+      image: k === 1 ? 'tiles.png' : 'tiles@2x.png',
+      pages: [k === 1 ? 'tiles.png' : 'tiles@2x.png'],
+      scale: k,
+      prefix: 'res/tiles/',
+      frames: { 'a.png': { x: 16 * k, y: 0, w: 16 * k, h: 32 * k, page: 0 } },
+    });
+  const files: Record<string, string> = { 'res/atlas/tiles.atlas': table(1), 'res/atlas/tiles@2x.atlas': table(2) };
+  const loader = new Loader(
+    {
+      readText: async (p) => files[p],
+      readBinary: async () => new ArrayBuffer(0),
+      readImage: async (p) => Object.assign(new FakeImage(), p.includes('@2x') ? { width: 128, height: 64 } : {}),
+    },
+    null,
+    { atlasScale },
+  );
+  await new Promise((r) => loader.load('res/atlas/tiles.atlas', r));
   return loader;
 }
 
@@ -56,5 +81,14 @@ describe('createAtlasTextureLookup', () => {
     expect(lookup('res/atlas/tiles.atlas#zzz.png')).toBeNull();
     expect(lookup('res/atlas/other.atlas#a.png')).toBeNull();
     expect(logs.lines.filter((l) => l.startsWith('AtlasTextures lookup no frame')).length).toBe(2);
+  });
+
+  it('frames the same part of the page from the 1x and the 2x set, uploading the denser page', async () => {
+    const uv = async (scale: number) => {
+      const t = createAtlasTextureLookup(await loadedAtScale(scale))('res/atlas/tiles.atlas#a.png')!;
+      return { uv: [t.repeat.x, t.repeat.y, t.offset.x, t.offset.y], width: (t.image as FakeImage).width };
+    };
+    expect(await uv(1)).toEqual({ uv: [0.25, 1, 0.25, 0], width: 64 });
+    expect(await uv(2)).toEqual({ uv: [0.25, 1, 0.25, 0], width: 128 });
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogRecorder, setLogSink } from '../core/log';
-import { Atlas, ImageLike, Loader, LoaderBackend, sanitizeUrl, typeOfUrl } from './Loader';
+import { Atlas, DEFAULT_LOAD_TIMEOUT_MS, ImageLike, Loader, LoaderBackend, sanitizeUrl, TimerFn, typeOfUrl } from './Loader';
 import { Texture } from './Texture';
 
 /** Files in memory; each read waits a few turns so loads really overlap. */
@@ -161,6 +161,160 @@ describe('Loader atlas', () => {
   it('defaults the prefix to the atlas path without its extension', async () => {
     await load('res/atlas/noprefix.atlas').done;
     expect(loader.hasRes('res/atlas/noprefix/f.png')).toBe(true);
+  });
+});
+
+/** Reads that wait until the test answers them, and time-outs that fire when the test says. */
+class ManualBackend implements LoaderBackend {
+  pending = new Map<string, { resolve: (v: unknown) => void; reject: (e: Error) => void; signal?: AbortSignal }>();
+  private wait<T>(path: string, signal?: AbortSignal): Promise<T> {
+    return new Promise<T>((resolve, reject) => this.pending.set(path, { resolve: resolve as (v: unknown) => void, reject, signal }));
+  }
+  readText = (path: string, signal?: AbortSignal) => this.wait<string>(path, signal);
+  readBinary = (path: string, signal?: AbortSignal) => this.wait<ArrayBuffer>(path, signal);
+  readImage = (path: string, signal?: AbortSignal) => this.wait<ImageLike>(path, signal);
+  /** Answers a waiting read and lets the loader run on. */
+  async answer(path: string, value: unknown): Promise<void> {
+    for (let i = 0; i < 10 && !this.pending.has(path); i++) await Promise.resolve();
+    const p = this.pending.get(path);
+    if (!p) throw new Error(`no read of ${path} is waiting`);
+    this.pending.delete(path);
+    p.resolve(value);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  }
+}
+
+function manualLoader(opts: { atlasScale?: number; timeoutMs?: number } = {}) {
+  const manual = new ManualBackend();
+  const timers: { fn: () => void; ms: number; cancelled: boolean }[] = [];
+  const timer: TimerFn = (fn, ms) => {
+    const t = { fn, ms, cancelled: false };
+    timers.push(t);
+    return () => (t.cancelled = true);
+  };
+  const l = new Loader(manual, null, { ...opts, timer });
+  const fire = () => timers.filter((t) => !t.cancelled).forEach((t) => ((t.cancelled = true), t.fn()));
+  const results: boolean[] = [];
+  const start = (url: string) => l.load(url, (ok) => results.push(ok));
+  return { manual, loader: l, timers, fire, results, start };
+}
+
+const table = (pages: string[], scale: number, frames: Record<string, object>) => JSON.stringify({ image: pages[0], pages, scale, prefix: 'res/home/', frames });
+
+describe('Loader atlas pages and scale', () => {
+  it.each([
+    [1, 'res/atlas/home.atlas', 'res/atlas/home.png', 64],
+    [2, 'res/atlas/home@2x.atlas', 'res/atlas/home@2x.png', 128],
+  ])('at scale %i reads %s and gives frames in design units', async (scale, tableFile, pageFile, pageWidth) => {
+    const m = manualLoader({ atlasScale: scale });
+    m.start('res/atlas/home.atlas');
+    const k = scale;
+    await m.manual.answer(tableFile, table([pageFile.split('/').pop()!], k, { 'btn.png': { x: 10 * k, y: 4 * k, w: 20 * k, h: 8 * k, page: 0 } }));
+    await m.manual.answer(pageFile, { width: pageWidth, height: pageWidth / 2 });
+    await m.loader.whenIdle();
+    expect(m.results).toEqual([true]);
+    const btn = m.loader.getRes<Texture>('res/home/btn.png')!;
+    expect([btn.x, btn.y, btn.width, btn.height, btn.sourceScale]).toEqual([10, 4, 20, 8, scale]);
+    const atlas = m.loader.getRes<Atlas>('res/atlas/home.atlas')!;
+    expect([atlas.scale, atlas.image.width, atlas.image.height]).toEqual([scale, 64, 32]);
+  });
+
+  it('falls back to the 1x set when the 2x set is missing', async () => {
+    const m = manualLoader({ atlasScale: 2 });
+    m.start('res/atlas/home.atlas');
+    await Promise.resolve();
+    m.manual.pending.get('res/atlas/home@2x.atlas')!.reject(new Error('not found'));
+    await m.manual.answer('res/atlas/home.atlas', table(['home.png'], 1, { 'btn.png': { x: 0, y: 0, w: 4, h: 4 } }));
+    await m.manual.answer('res/atlas/home.png', { width: 8, height: 8 });
+    await m.loader.whenIdle();
+    expect(m.results).toEqual([true]);
+    expect(m.loader.hasRes('res/home/btn.png')).toBe(true);
+  });
+
+  it('puts each frame on its own page and clearing the atlas takes pages and frames', async () => {
+    const m = manualLoader();
+    m.start('res/atlas/home.atlas');
+    const frames = { 'a.png': { x: 0, y: 0, w: 4, h: 4, page: 0 }, 'b.png': { x: 1, y: 1, w: 4, h: 4, page: 1 }, 'c.png': { x: 0, y: 0, w: 1, h: 1, page: 7 } };
+    await m.manual.answer('res/atlas/home.atlas', table(['home.png', 'home-1.png'], 1, frames));
+    const [one, two] = [{ width: 8, height: 8 }, { width: 16, height: 16 }];
+    await m.manual.answer('res/atlas/home.png', one);
+    await m.manual.answer('res/atlas/home-1.png', two);
+    await m.loader.whenIdle();
+    expect(m.loader.getRes<Texture>('res/home/a.png')!.source).toBe(one);
+    expect(m.loader.getRes<Texture>('res/home/b.png')!.source).toBe(two);
+    // A frame on a page the atlas does not have is skipped with a log, not drawn from page 0.
+    expect(m.loader.hasRes('res/home/c.png')).toBe(false);
+    m.loader.clearRes('res/atlas/home.atlas');
+    for (const k of ['res/home/a.png', 'res/home/b.png', 'res/atlas/home.png', 'res/atlas/home-1.png']) expect(m.loader.hasRes(k), k).toBe(false);
+  });
+});
+
+describe('Loader late completions', () => {
+  it.each([
+    ['a file', 'a.json', [], ['a.json', '{"n":1}']],
+    [
+      'an atlas whose page is still loading',
+      'res/atlas/home.atlas',
+      [['res/atlas/home.atlas', table(['home.png'], 1, { 'f.png': { x: 0, y: 0, w: 1, h: 1 } })]],
+      ['res/atlas/home.png', { width: 4, height: 4 }],
+    ],
+  ])('clearRes during the load of %s: the completion caches nothing and reports a failure', async (_name, url, before, after) => {
+    const m = manualLoader();
+    m.start(url as string);
+    for (const [path, value] of before as [string, unknown][]) await m.manual.answer(path, value);
+    await Promise.resolve();
+    m.loader.clearRes(url as string);
+    const [path, value] = after as [string, unknown];
+    await m.manual.answer(path, value);
+    await m.loader.whenIdle();
+    expect(m.results).toEqual([false]);
+    expect(m.loader.cache.keys()).toEqual([]);
+    expect(logs.errors.join('\n')).toContain('cleared while loading');
+  });
+
+  it('a load started after the clear gets its own fresh read', async () => {
+    const m = manualLoader();
+    m.start('a.json');
+    await Promise.resolve();
+    m.loader.clearRes('a.json');
+    const stale = m.manual.pending.get('a.json')!;
+    m.manual.pending.delete('a.json');
+    m.start('a.json');
+    await m.manual.answer('a.json', '{"n":2}');
+    stale.resolve('{"n":1}');
+    await m.loader.whenIdle();
+    expect(m.results.sort()).toEqual([false, true]);
+    expect(m.loader.getRes('a.json')).toEqual({ n: 2 });
+  });
+
+  it('a file that never arrives fails the load after the time-out, aborts the read, and a late answer is ignored', async () => {
+    const m = manualLoader({ timeoutMs: 5000 });
+    m.start('a.json');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(m.timers.map((t) => t.ms)).toEqual([5000]);
+    const read = m.manual.pending.get('a.json')!;
+    m.fire();
+    await m.loader.whenIdle();
+    expect(m.results).toEqual([false]);
+    expect(read.signal!.aborted).toBe(true);
+    expect(logs.errors).toEqual([expect.stringMatching(/^Loader load failed: a\.json timed out after 5000 ms/)]);
+    read.resolve('{"n":1}');
+    await Promise.resolve();
+    expect(m.loader.hasRes('a.json')).toBe(false);
+  });
+
+  it('an answer in time cancels the time-out; the default is 15 s and 0 waits for ever', async () => {
+    const m = manualLoader();
+    expect(m.loader.timeoutMs).toBe(DEFAULT_LOAD_TIMEOUT_MS);
+    m.start('a.json');
+    await m.manual.answer('a.json', '{"n":1}');
+    await m.loader.whenIdle();
+    expect([m.results, m.timers.every((t) => t.cancelled)]).toEqual([[true], true]);
+    const never = manualLoader({ timeoutMs: 0 });
+    never.start('a.json');
+    await Promise.resolve();
+    expect(never.timers).toEqual([]);
   });
 });
 

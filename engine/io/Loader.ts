@@ -6,19 +6,51 @@ import { LoadItem, ResourceLoader, ResType } from './types';
 /** Anything with a pixel size: an HTMLImageElement in the browser, a size-only stand-in under Node. */
 export type ImageLike = { width: number; height: number };
 
-/** Where the loader's bytes come from. Paths are sanitised keys (no escapes, no foreign origin). */
+/**
+ * Where the loader's bytes come from. Paths are sanitised keys (no escapes, no
+ * foreign origin). The signal aborts a read the loader no longer waits for.
+ */
 export interface LoaderBackend {
-  readText(path: string): Promise<string>;
-  readBinary(path: string): Promise<ArrayBuffer>;
-  readImage(path: string): Promise<ImageLike>;
+  readText(path: string, signal?: AbortSignal): Promise<string>;
+  readBinary(path: string, signal?: AbortSignal): Promise<ArrayBuffer>;
+  readImage(path: string, signal?: AbortSignal): Promise<ImageLike>;
 }
 
-/** A loaded atlas: its page image and its frames by frame name (also cached under prefix + name). */
+/**
+ * A loaded atlas: its pages, its frames by frame name (also cached under
+ * prefix + name) and the page pixels per design unit it was read at.
+ */
 export type Atlas = {
   url: string;
+  /** The first page. */
   image: Texture;
+  pages: Texture[];
+  scale: number;
   prefix: string;
   frames: Map<string, Texture>;
+};
+
+/** Cancels a timer started by a TimerFn. */
+export type CancelTimer = () => void;
+export type TimerFn = (fn: () => void, ms: number) => CancelTimer;
+
+export const DEFAULT_LOAD_TIMEOUT_MS = 15000;
+
+export type LoaderOptions = {
+  /** A file that has not arrived after this long fails the load; 0 waits for ever. */
+  timeoutMs?: number;
+  /**
+   * Atlas set to read: 2 reads "<name>@2x.atlas" (twice the pixels, for dense
+   * screens) in place of "<name>.atlas", falling back to 1x when it is missing.
+   */
+  atlasScale?: number;
+  /** Wall-clock timer for the time-outs; default setTimeout. */
+  timer?: TimerFn;
+};
+
+const defaultTimer: TimerFn = (fn, ms) => {
+  const id = setTimeout(fn, ms);
+  return () => clearTimeout(id);
 };
 
 /** Loaded resources by sanitised path. */
@@ -136,14 +168,25 @@ function dirOf(path: string): string {
  */
 export class Loader implements ResourceLoader {
   readonly cache = new ResourceCache();
+  readonly timeoutMs: number;
+  readonly atlasScale: number;
   private inflight = new Map<string, Promise<void>>();
+  /** Raised by clearRes, so a request still running for the key never fills the cache. */
+  private epochs = new Map<string, number>();
   private busy = 0;
   private idleWaiters: (() => void)[] = [];
+  private timer: TimerFn;
 
   constructor(
     private backend: LoaderBackend,
     private origin: string | null = null,
-  ) {}
+    opts: LoaderOptions = {},
+  ) {
+    const t = opts.timeoutMs ?? DEFAULT_LOAD_TIMEOUT_MS;
+    this.timeoutMs = isFiniteNumber(t) && t > 0 ? t : 0;
+    this.atlasScale = opts.atlasScale === 2 ? 2 : 1;
+    this.timer = opts.timer ?? defaultTimer;
+  }
 
   load(
     items: LoadItem | LoadItem[],
@@ -199,12 +242,22 @@ export class Loader implements ResourceLoader {
     return this.cache.has(this.keyOf(url));
   }
 
-  /** Drops a resource; an atlas takes its frames with it. */
+  /**
+   * Drops a resource; an atlas takes its frames and pages with it. A load of it
+   * still running is dropped too: its completion reports a failure and caches nothing.
+   */
   clearRes(url: string): void {
     const key = this.keyOf(url);
     const value = this.cache.get(key);
-    if (isAtlas(value)) for (const name of value.frames.keys()) this.cache.delete(this.keyOf(value.prefix + name));
+    if (isAtlas(value)) {
+      for (const name of value.frames.keys()) this.cache.delete(this.keyOf(value.prefix + name));
+      for (const page of value.pages) this.cache.delete(page.url);
+    }
     this.cache.delete(key);
+    if (this.inflight.has(key)) {
+      this.epochs.set(key, this.epochOf(key) + 1);
+      this.inflight.delete(key);
+    }
   }
 
   setRes(url: string, value: unknown): void {
@@ -239,48 +292,121 @@ export class Loader implements ResourceLoader {
     );
   }
 
-  /** The one shared request for a key; resolves at once when it is cached. */
+  private epochOf(key: string): number {
+    return this.epochs.get(key) ?? 0;
+  }
+
+  /**
+   * The one shared request for a key; resolves at once when it is cached. What
+   * it read is cached only if the key was not cleared in the meantime.
+   */
   private request(key: string, type: ResType): Promise<void> {
     if (this.cache.has(key)) return Promise.resolve();
     const running = this.inflight.get(key);
     if (running) return running;
-    const req = this.fetchInto(key, type).finally(() => this.inflight.delete(key));
+    const epoch = this.epochOf(key);
+    const req: Promise<void> = this.fetchValue(key, type)
+      .then(({ entries, owned }) => {
+        if (this.epochOf(key) !== epoch) {
+          // Cleared while it loaded: whatever it brought in for itself goes too, unless a new load wants it.
+          if (!this.inflight.has(key)) for (const k of owned) this.cache.delete(k);
+          throw new Error('cleared while loading');
+        }
+        for (const [k, v] of entries) this.cache.set(k, v);
+      })
+      .finally(() => {
+        if (this.inflight.get(key) === req) this.inflight.delete(key);
+      });
     this.inflight.set(key, req);
     return req;
   }
 
-  private async fetchInto(key: string, type: ResType): Promise<void> {
+  /** A backend read that fails with a time-out once timeoutMs has passed, aborting the read. */
+  private read<T>(key: string, fn: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const ctrl = new AbortController();
+    if (!this.timeoutMs) return fn(ctrl.signal);
+    return new Promise<T>((resolve, reject) => {
+      let settled = false;
+      const cancel = this.timer(() => {
+        if (settled) return;
+        settled = true;
+        ctrl.abort();
+        reject(new Error(`timed out after ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+      fn(ctrl.signal).then(
+        (v) => {
+          if (settled) return;
+          settled = true;
+          cancel();
+          resolve(v);
+        },
+        (err) => {
+          if (settled) return;
+          settled = true;
+          cancel();
+          reject(err);
+        },
+      );
+    });
+  }
+
+  /** Reads one resource; entries are what to cache, owned what to drop with it if it is not wanted. */
+  private async fetchValue(key: string, type: ResType): Promise<{ entries: [string, unknown][]; owned: string[] }> {
+    const one = (v: unknown) => ({ entries: [[key, v]] as [string, unknown][], owned: [] });
     switch (type) {
       case 'json':
-        this.cache.set(key, JSON.parse(await this.backend.readText(key)));
-        return;
+        return one(JSON.parse(await this.read(key, (s) => this.backend.readText(key, s))));
       case 'text':
-        this.cache.set(key, await this.backend.readText(key));
-        return;
+        return one(await this.read(key, (s) => this.backend.readText(key, s)));
       case 'image':
-        this.cache.set(key, Texture.of(await this.backend.readImage(key), key));
-        return;
+        return one(Texture.of(await this.read(key, (s) => this.backend.readImage(key, s)), key));
       case 'atlas':
-        this.cache.set(key, await this.fetchAtlas(key));
-        return;
+        return this.fetchAtlas(key);
       default:
-        this.cache.set(key, await this.backend.readBinary(key));
+        return one(await this.read(key, (s) => this.backend.readBinary(key, s)));
     }
   }
 
-  private async fetchAtlas(key: string): Promise<Atlas> {
-    const desc: unknown = JSON.parse(await this.backend.readText(key));
-    if (!isPlainObject(desc) || typeof desc.image !== 'string' || !desc.image) throw new Error('atlas without image');
-    const imageKey = sanitizeUrl(dirOf(key) + desc.image, this.origin);
-    if (!imageKey) throw new Error(`atlas image refused: ${desc.image}`);
-    try {
-      await this.request(imageKey, 'image');
-    } catch (err) {
-      throw new Error(`atlas image ${imageKey}: ${errorText(err)}`);
+  /** The frame table of the chosen scale, or of 1x when that set is missing. */
+  private async readAtlasTable(key: string): Promise<{ desc: unknown; at: string }> {
+    if (this.atlasScale > 1 && /\.atlas$/i.test(pathOf(key))) {
+      const path = pathOf(key);
+      const scaled = path.replace(/\.atlas$/i, `@${this.atlasScale}x.atlas`) + key.slice(path.length);
+      try {
+        return { desc: JSON.parse(await this.read(scaled, (s) => this.backend.readText(scaled, s))), at: scaled };
+      } catch (err) {
+        log(`Loader atlas ${key} has no ${this.atlasScale}x set, using 1x: ${errorText(err)}`);
+      }
     }
-    const image = this.cache.get(imageKey) as Texture;
+    return { desc: JSON.parse(await this.read(key, (s) => this.backend.readText(key, s))), at: key };
+  }
+
+  private async fetchAtlas(key: string): Promise<{ entries: [string, unknown][]; owned: string[] }> {
+    const { desc, at } = await this.readAtlasTable(key);
+    if (!isPlainObject(desc)) throw new Error('atlas is not an object');
+    const names = Array.isArray(desc.pages) && desc.pages.length ? desc.pages : [desc.image];
+    if (!names.every((n) => typeof n === 'string' && n)) throw new Error('atlas without pages');
+    const scale = isFiniteNumber(desc.scale) && desc.scale > 0 ? desc.scale : 1;
+    const pageKeys = (names as string[]).map((n) => {
+      const k = sanitizeUrl(dirOf(at) + n, this.origin);
+      if (!k) throw new Error(`atlas page refused: ${n}`);
+      return k;
+    });
+    await Promise.all(
+      pageKeys.map((k) =>
+        this.request(k, 'image').catch((err) => {
+          throw new Error(`atlas page ${k}: ${errorText(err)}`);
+        }),
+      ),
+    );
+    // Page textures in design units: the page's pixels divided by the atlas scale.
+    const pages = pageKeys.map((k) => {
+      const src = (this.cache.get(k) as Texture).source as ImageLike;
+      return new Texture(src, 0, 0, (src?.width ?? 0) / scale, (src?.height ?? 0) / scale, k, scale);
+    });
     const prefix = typeof desc.prefix === 'string' ? desc.prefix : pathOf(key).replace(/\.atlas$/i, '') + '/';
     const frames = new Map<string, Texture>();
+    const entries: [string, unknown][] = pageKeys.map((k, i) => [k, pages[i]]);
     const table = isPlainObject(desc.frames) ? desc.frames : {};
     for (const name of Object.keys(table)) {
       const f = table[name];
@@ -288,16 +414,19 @@ export class Loader implements ResourceLoader {
       const y = isPlainObject(f) ? num(f.y) : null;
       const w = isPlainObject(f) ? num(f.w) : null;
       const h = isPlainObject(f) ? num(f.h) : null;
-      if (x === null || y === null || w === null || h === null) {
+      const page = isPlainObject(f) && f.page !== undefined ? num(f.page) : 0;
+      if (x === null || y === null || w === null || h === null || page === null || !pages[page]) {
         log(`Loader atlas ${key} skips bad frame: ${name}`);
         continue;
       }
       const frameKey = this.keyOf(prefix + name);
-      const tex = new Texture(image.source, x, y, w, h, frameKey);
+      const tex = new Texture(pages[page].source, x / scale, y / scale, w / scale, h / scale, frameKey, scale);
       frames.set(name, tex);
-      this.cache.set(frameKey, tex);
+      entries.push([frameKey, tex]);
     }
-    return { url: key, image, prefix, frames };
+    const atlas: Atlas = { url: key, image: pages[0], pages, scale, prefix, frames };
+    entries.push([key, atlas]);
+    return { entries, owned: pageKeys };
   }
 }
 
@@ -307,25 +436,27 @@ function isAtlas(v: unknown): v is Atlas {
 
 /** Reads over fetch and Image, from the page's own origin only. */
 export class BrowserBackend implements LoaderBackend {
-  async readText(path: string): Promise<string> {
-    return (await this.fetchOk(path)).text();
+  async readText(path: string, signal?: AbortSignal): Promise<string> {
+    return (await this.fetchOk(path, signal)).text();
   }
 
-  async readBinary(path: string): Promise<ArrayBuffer> {
-    return (await this.fetchOk(path)).arrayBuffer();
+  async readBinary(path: string, signal?: AbortSignal): Promise<ArrayBuffer> {
+    return (await this.fetchOk(path, signal)).arrayBuffer();
   }
 
-  readImage(path: string): Promise<ImageLike> {
+  readImage(path: string, signal?: AbortSignal): Promise<ImageLike> {
     return new Promise((resolve, reject) => {
       const img = new Image();
       img.onload = () => resolve(img);
       img.onerror = () => reject(new Error('image did not decode'));
+      // An abandoned picture stops downloading.
+      signal?.addEventListener('abort', () => img.removeAttribute('src'), { once: true });
       img.src = path;
     });
   }
 
-  private async fetchOk(path: string): Promise<Response> {
-    const res = await fetch(path);
+  private async fetchOk(path: string, signal?: AbortSignal): Promise<Response> {
+    const res = await fetch(path, { signal });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     return res;
   }
@@ -333,7 +464,7 @@ export class BrowserBackend implements LoaderBackend {
 
 /** The browser's loader: same-origin files over fetch. */
 export class BrowserLoader extends Loader {
-  constructor(origin: string = globalThis.location?.origin ?? '') {
-    super(new BrowserBackend(), origin || null);
+  constructor(origin: string = globalThis.location?.origin ?? '', opts: LoaderOptions = {}) {
+    super(new BrowserBackend(), origin || null, opts);
   }
 }

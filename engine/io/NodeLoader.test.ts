@@ -3,7 +3,8 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LogRecorder, setLogSink } from '../core/log';
-import { createTestEngine, loadRes } from '../testing';
+import { createTestEngine, loadRes, PUBLIC_ROOT } from '../testing';
+import { Atlas } from './Loader';
 import { DiskBackend, imageSize, NodeLoader } from './NodeLoader';
 import { Texture } from './Texture';
 
@@ -82,5 +83,15 @@ describe('NodeLoader', () => {
     expect(engine.loader.getRes<{ name: string }>('package.json')!.name).toBe('tesselo');
     const { Engine } = await import('../Engine');
     expect(Engine.ins).toBe(engine);
+  });
+
+  it.each([1, 2])('reads the built tile atlas at %ix from its PNG page, frames in design units', async (atlasScale) => {
+    const loader = new NodeLoader([PUBLIC_ROOT], { atlasScale });
+    expect(await new Promise((r) => loader.load('res/atlas/tiles.atlas', r))).toBe(true);
+    const atlas = loader.getRes<Atlas>('res/atlas/tiles.atlas')!;
+    expect(atlas.scale).toBe(atlasScale);
+    expect(atlas.pages[0].url).toBe(atlasScale === 1 ? 'res/atlas/tiles.png' : 'res/atlas/tiles@2x.png');
+    const face = loader.getRes<Texture>('res/tiles/tong_1.png')!;
+    expect([face.width, face.height, face.sourceScale]).toEqual([100, 120, atlasScale]);
   });
 });

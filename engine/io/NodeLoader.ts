@@ -1,6 +1,6 @@
 import { readFile } from 'fs/promises';
 import * as nodePath from 'path';
-import { ImageLike, Loader, LoaderBackend, pathOf } from './Loader';
+import { ImageLike, Loader, LoaderBackend, LoaderOptions, pathOf } from './Loader';
 
 const utf8 = new TextDecoder();
 
@@ -93,7 +93,7 @@ export class DiskBackend implements LoaderBackend {
 
 /** The loader under Node: the same files the browser would fetch, read from disk. */
 export class NodeLoader extends Loader {
-  constructor(roots: string[]) {
-    super(new DiskBackend(roots), null);
+  constructor(roots: string[], opts: LoaderOptions = {}) {
+    super(new DiskBackend(roots), null, opts);
   }
 }

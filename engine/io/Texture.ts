@@ -11,13 +11,16 @@ export class Texture {
     public width: number,
     public height: number,
     public url = '',
+    /** Source pixels per frame unit, as the atlas that made it says (its 2x set says 2). */
+    public scale = 0,
   ) {}
 
   /**
-   * Source pixels per frame unit: a sheet rasterised at twice its size for a
-   * sharp picture on 2x screens says so with a `rasterScale` of 2.
+   * Source pixels per frame unit: the atlas's own scale, else a canvas
+   * rasterised at twice its size says so with a `rasterScale` of 2.
    */
   get sourceScale(): number {
+    if (this.scale > 0) return this.scale;
     const s = (this.source as { rasterScale?: unknown } | null)?.rasterScale;
     return typeof s === 'number' && s > 0 ? s : 1;
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogRecorder, setLogSink } from '../core/log';
 import { ImageLike, Loader, LoaderBackend } from './Loader';
-import { VisibilitySource, WebAudioSound } from './WebAudioSound';
+import { loopBounds, statedLoopSeconds, VisibilitySource, WebAudioSound } from './WebAudioSound';
 
 class FakeSource {
   buffer: unknown = null;
@@ -36,8 +36,11 @@ class FakeContext {
   sources: FakeSource[] = [];
   resumes = 0;
   failSources = false;
+  /** A phone refusing to resume without a touch. */
+  refuseResume = false;
   resume(): Promise<void> {
     this.resumes++;
+    if (this.refuseResume) return Promise.reject(new Error('not allowed'));
     this.state = 'running';
     return Promise.resolve();
   }
@@ -220,5 +223,80 @@ describe('WebAudioSound music', () => {
     await flush();
     expect(ctx.state).toBe('running');
     expect(playing().length).toBe(1);
+  });
+});
+
+describe('WebAudioSound on phones', () => {
+  const touch = async () => {
+    page.dispatchEvent(new Event('touchstart'));
+    await flush();
+  };
+  const show = async (hidden: boolean) => {
+    visibility.hidden = hidden;
+    visibility.dispatchEvent(new Event('visibilitychange'));
+    await flush();
+  };
+
+  it('an interrupted context resumes at the next touch, not while the page is hidden', async () => {
+    const s = await unlocked();
+    s.playMusic('bgm.wav');
+    await flush();
+    ctx.state = 'interrupted' as AudioContextState;
+    const before = ctx.resumes;
+    visibility.hidden = true;
+    await touch();
+    expect(ctx.resumes).toBe(before);
+    visibility.hidden = false;
+    await touch();
+    expect([ctx.resumes, ctx.state]).toEqual([before + 1, 'running']);
+    expect(playing().length).toBe(1);
+  });
+
+  it('music stopped for a hidden page comes back at the touch after a refused resume', async () => {
+    const s = await unlocked();
+    s.playMusic('bgm.wav');
+    await flush();
+    await show(true);
+    ctx.refuseResume = true;
+    await show(false);
+    expect([ctx.state, playing().length]).toEqual(['suspended', 0]);
+    ctx.refuseResume = false;
+    await touch();
+    expect([ctx.state, playing().length]).toEqual(['running', 1]);
+  });
+});
+
+describe('music loops stated by the file', () => {
+  /** An ID3v2.3 tag with one TXXX frame, as the sound build writes it, before some audio bytes. */
+  const tagged = (desc: string, value: string) => {
+    const body = [0, ...Buffer.from(desc, 'latin1'), 0, ...Buffer.from(value, 'latin1')];
+    const size = 10 + body.length;
+    return new Uint8Array([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, size >> 7, size & 0x7f, ...Buffer.from('TXXX'), 0, 0, 0, body.length, 0, 0, ...body, 0xff, 0xfb]).buffer;
+  };
+
+  it.each<[string, ArrayBuffer, number | null]>([
+    ['reads LOOP_SECONDS', tagged('LOOP_SECONDS', '8'), 8],
+    ['ignores another text frame', tagged('COMMENT', '8'), null],
+    ['ignores a value that is not a length', tagged('LOOP_SECONDS', '-1'), null],
+    ['a file without a tag', new Uint8Array([0xff, 0xfb, 0x90, 0]).buffer, null],
+    ['a tag cut short', tagged('LOOP_SECONDS', '8').slice(0, 14), null],
+  ])('%s', (_name, bytes, want) => {
+    expect(statedLoopSeconds(bytes)).toBe(want);
+  });
+
+  it('loops the middle stretch of the stated length, or the whole buffer without one', async () => {
+    ctx.decodeAudioData = () => Promise.resolve({ duration: 8.6 }) as never;
+    const bytes = tagged('LOOP_SECONDS', '8');
+    const s = new WebAudioSound(
+      new Loader({ ...bytesBackend, readBinary: async (p) => (p === 'bgm.mp3' ? bytes : new Uint8Array([1]).buffer) }),
+      { createContext: () => ctx as unknown as AudioContext, unlockTarget: page, visibility },
+    );
+    page.dispatchEvent(new Event('pointerdown'));
+    await flush();
+    s.playMusic('bgm.mp3');
+    await flush();
+    const src = ctx.sources[0] as unknown as { loop: boolean; loopStart?: number; loopEnd?: number };
+    expect([src.loop, src.loopStart!.toFixed(6), src.loopEnd!.toFixed(6)]).toEqual([true, '0.300000', '8.300000']);
+    expect(loopBounds(8.6, null)).toBeNull();
   });
 });

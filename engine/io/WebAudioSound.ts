@@ -29,6 +29,37 @@ function defaultContext(): AudioContext | null {
   return Ctor ? new Ctor() : null;
 }
 
+/**
+ * The loop length a music file states in an ID3v2 text frame LOOP_SECONDS, or
+ * null. A compressed file cannot loop end to end (the codec adds silence at
+ * both ends), so such a file holds its loop with some of itself on either side.
+ */
+export function statedLoopSeconds(bytes: ArrayBuffer): number | null {
+  const b = new Uint8Array(bytes);
+  if (b.length < 10 || b[0] !== 0x49 || b[1] !== 0x44 || b[2] !== 0x33) return null;
+  const end = Math.min(b.length, 10 + ((b[6] << 21) | (b[7] << 14) | (b[8] << 7) | b[9]));
+  const text = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
+  for (let at = 10; at + 10 <= end; ) {
+    const size = ((b[at + 4] << 24) | (b[at + 5] << 16) | (b[at + 6] << 8) | b[at + 7]) >>> 0;
+    if (!b[at] || size <= 0 || at + 10 + size > end) break;
+    if (text(at, at + 4) === 'TXXX') {
+      const body = text(at + 11, at + 10 + size);
+      const cut = body.indexOf('\0');
+      const seconds = Number(body.slice(cut + 1));
+      if (body.slice(0, cut) === 'LOOP_SECONDS' && seconds > 0 && Number.isFinite(seconds)) return seconds;
+    }
+    at += 10 + size;
+  }
+  return null;
+}
+
+/** The middle stretch of the stated length, where the seam falls inside the music. */
+export function loopBounds(duration: number, loopSeconds: number | null): [number, number] | null {
+  if (!loopSeconds || loopSeconds >= duration) return null;
+  const start = (duration - loopSeconds) / 2;
+  return [start, start + loopSeconds];
+}
+
 function copyBytes(data: unknown): ArrayBuffer | null {
   // decodeAudioData takes the buffer over, so the loader's copy is never handed in.
   if (data instanceof ArrayBuffer) return data.slice(0);
@@ -39,8 +70,11 @@ function copyBytes(data: unknown): ArrayBuffer | null {
 /**
  * Sound over Web Audio. Browsers keep audio locked until the player first
  * touches the page: music asked for before that starts at the unlock, effects
- * are dropped. The context sleeps while the page is hidden. Every Web Audio
- * call is guarded; a failure is logged once per kind and never thrown.
+ * are dropped. The context sleeps while the page is hidden. Phones also stop a
+ * running context on their own (state "interrupted", or a resume refused on
+ * return) and let only a touch start it again, so every later touch resumes a
+ * stopped context. Every Web Audio call is guarded; a failure is logged once
+ * per kind and never thrown.
  */
 export class WebAudioSound implements SoundPlayer {
   soundMuted = false;
@@ -48,6 +82,7 @@ export class WebAudioSound implements SoundPlayer {
   private ctx: AudioContext | null = null;
   private unlocked = false;
   private buffers = new Map<string, Promise<AudioBuffer | null>>();
+  private loopSeconds = new Map<string, number>();
   private music: Music | null = null;
   private musicSource: AudioBufferSourceNode | null = null;
   private musicToken = 0;
@@ -61,7 +96,7 @@ export class WebAudioSound implements SoundPlayer {
   private logged = new Set<string>();
   private unlockTarget: EventTarget | null;
   private visibility: VisibilitySource | null;
-  private readonly onUnlockEvent = (): void => this.tryUnlock();
+  private readonly onUnlockEvent = (): void => this.onTouch();
   private readonly onVisibility = (): void => this.visibilityChanged();
 
   constructor(
@@ -161,7 +196,7 @@ export class WebAudioSound implements SoundPlayer {
     const token = ++this.musicToken;
     void this.bufferOf(music.url).then((buf) => {
       if (!buf || token !== this.musicToken || this.music !== music || this._musicMuted) return;
-      this.musicSource = this.startSource(buf, music.loops);
+      this.musicSource = this.startSource(buf, music.loops, music.url);
     });
   }
 
@@ -172,7 +207,8 @@ export class WebAudioSound implements SoundPlayer {
   }
 
   /** loops: 1 plays once, n plays n times, 0 or less plays without end. */
-  private startSource(buf: AudioBuffer, loops: number): AudioBufferSourceNode | null {
+  /** A music url given: its stated loop, if any, is what repeats. */
+  private startSource(buf: AudioBuffer, loops: number, url: string | null = null): AudioBufferSourceNode | null {
     const ctx = this.ctx;
     if (!ctx) return null;
     return (
@@ -181,6 +217,8 @@ export class WebAudioSound implements SoundPlayer {
         src.buffer = buf;
         src.connect(ctx.destination);
         src.loop = loops !== 1;
+        const bounds = url !== null && src.loop ? loopBounds(buf.duration, this.loopSeconds.get(url) ?? null) : null;
+        if (bounds) [src.loopStart, src.loopEnd] = bounds;
         src.start(0);
         if (loops > 1) src.stop(ctx.currentTime + buf.duration * loops);
         return src;
@@ -224,6 +262,8 @@ export class WebAudioSound implements SoundPlayer {
   private async decode(url: string, bytes: ArrayBuffer): Promise<AudioBuffer | null> {
     const ctx = this.ctx;
     if (!ctx) return null;
+    const loop = statedLoopSeconds(bytes);
+    if (loop) this.loopSeconds.set(url, loop);
     try {
       return await ctx.decodeAudioData(bytes);
     } catch (err) {
@@ -232,13 +272,33 @@ export class WebAudioSound implements SoundPlayer {
     }
   }
 
+  private onTouch(): void {
+    if (!this.unlocked) {
+      this.tryUnlock();
+      return;
+    }
+    const state = this.ctx?.state as string | undefined;
+    if (!state || state === 'running' || state === 'closed' || this.visibility?.hidden) return;
+    this.resumeAndRestart();
+  }
+
   private tryUnlock(): void {
     const ctx = this.ctx;
     if (this.unlocked || !ctx) return;
     this.later('resume', () => ctx.resume()).then(() => {
       if (this.unlocked || ctx.state !== 'running') return;
       this.unlocked = true;
-      for (const type of UNLOCK_EVENTS) this.unlockTarget?.removeEventListener(type, this.onUnlockEvent, { capture: true });
+      this.startMusic();
+    });
+  }
+
+  /** Resumes the context; the music stopped for a hidden page starts again once it runs. */
+  private resumeAndRestart(): void {
+    const ctx = this.ctx;
+    if (!ctx) return;
+    this.later('resume', () => ctx.resume()).then(() => {
+      if (ctx.state !== 'running' || !this.stoppedForHidden) return;
+      this.stoppedForHidden = false;
       this.startMusic();
     });
   }
@@ -255,11 +315,7 @@ export class WebAudioSound implements SoundPlayer {
       return;
     }
     if (!this.unlocked) return;
-    this.later('resume', () => ctx.resume()).then(() => {
-      if (!this.stoppedForHidden) return;
-      this.stoppedForHidden = false;
-      this.startMusic();
-    });
+    this.resumeAndRestart();
   }
 
   /** Runs a call that may throw or return a promise that may reject; resolves either way. */

@@ -80,7 +80,7 @@ export class ResPath {
 
   /** The ten files of the sound folder. */
   static readonly SOUND_FILES = [
-    'bgm.wav', 'block.wav', 'boom.wav', 'card.wav', 'click.wav', 'drag.wav', 'fail.wav', 'gold.wav', 'paired.wav', 'success.wav',
+    'bgm.mp3', 'block.wav', 'boom.wav', 'card.wav', 'click.wav', 'drag.wav', 'fail.wav', 'gold.wav', 'paired.wav', 'success.wav',
   ] as const;
 
   /**
@@ -128,7 +128,7 @@ export class ResPath {
     // One sound folder on every host.
     const snd = 'res/sound/';
     ResPath.UI_SOUND = snd;
-    ResPath.Sound_Music = snd + 'bgm.wav';
+    ResPath.Sound_Music = snd + 'bgm.mp3';
     ResPath.Sound_Spare = snd + 'click.wav';
     ResPath.Sound_Success = snd + 'success.wav';
     ResPath.Sound_Fail = snd + 'fail.wav';

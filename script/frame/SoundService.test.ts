@@ -8,7 +8,7 @@ import { GameModel } from './GameModel';
 import { SoundService } from './SoundService';
 import { ManualLoader, setupFrameWithManualLoader, teardownFrame } from './testkit';
 
-const MUSIC = 'res/sound/bgm.wav';
+const MUSIC = 'res/sound/bgm.mp3';
 const CLICK = 'res/sound/click.wav';
 
 let loader: ManualLoader;
@@ -44,6 +44,27 @@ describe('SoundService music', () => {
     GameModel.Inst.soundOn = false;
     loader.finish(MUSIC);
     expect(sound.events).toEqual([]);
+  });
+
+  it.each<[string, (svc: SoundService) => void]>([
+    ['stopped by name', (svc) => svc.forwardNamed(MUSIC)],
+    ['stopped with everything', (svc) => svc.stopPlayback()],
+    ['replaced by music already loaded', (svc) => (loader.setRes(CLICK, {}), svc.playSoundPath(CLICK, true))],
+  ])('music %s while its file loads never starts', (_name, stop) => {
+    svc.playSoundPath(MUSIC, true);
+    stop(svc);
+    loader.finish(MUSIC);
+    expect(sound.urls('music')).not.toContain(MUSIC);
+    expect(svc.gameSoundManager.bgmUrl).not.toBe(MUSIC);
+  });
+
+  it('an effect still loading when everything stops never plays', () => {
+    svc.playSoundPath(CLICK);
+    svc.playEffectOnce(CLICK);
+    svc.stopPlayback();
+    loader.finish(CLICK);
+    loader.finish(CLICK);
+    expect(sound.urls('sound')).toEqual([]);
   });
 
   it('plays once per call when two calls wait for the same file', () => {

@@ -102,6 +102,11 @@ export class SoundService {
 
   pre = '';
   gameSoundManager = new GameSoundManager();
+  /** Raised by every stop, so a sound still loading when stopped never starts. */
+  private stopGen = 0;
+  /** The music asked for last and still loading, and its request number. */
+  private pendingMusic: string | null = null;
+  private musicReq = 0;
 
   constructor() {
     SoundService.Inst = this;
@@ -117,13 +122,22 @@ export class SoundService {
     return Engine.ins.loader;
   }
 
-  /** Plays now when loaded, else once its own load completes. */
-  private whenLoaded(method: string, full: string, play: () => void, checkSwitch: boolean): void {
+  /** Plays now when loaded, else once its own load completes, unless stopped or replaced meanwhile. */
+  private whenLoaded(method: string, full: string, play: () => void, checkSwitch: boolean, music = false): void {
+    const req = music ? ++this.musicReq : this.musicReq;
+    if (music) this.pendingMusic = null;
     if (this.loader.hasRes(full)) {
       play();
       return;
     }
+    const gen = this.stopGen;
+    if (music) this.pendingMusic = full;
     this.loader.load({ url: full, type: 'sound' }, (ok) => {
+      if (music && req === this.musicReq) this.pendingMusic = null;
+      if (gen !== this.stopGen || (music && req !== this.musicReq)) {
+        log(`SoundService ${method} stopped while loading: ${full}`);
+        return;
+      }
       if (!ok) {
         log(`SoundService ${method} load failed: ${full}`);
         return;
@@ -139,7 +153,7 @@ export class SoundService {
 
   playSoundPath(path: string, loop = false, endless = false): void {
     const full = this.pre + path;
-    this.whenLoaded('playSoundPath', full, () => this.onPlayInfo(full, loop, path, endless), true);
+    this.whenLoaded('playSoundPath', full, () => this.onPlayInfo(full, loop, path, endless), true, loop);
   }
 
   onPlayInfo(full: string, loop: boolean, path: string, endless = false): void {
@@ -173,10 +187,17 @@ export class SoundService {
   }
 
   stopPlayback(): void {
+    this.stopGen++;
+    this.musicReq++;
+    this.pendingMusic = null;
     this.gameSoundManager.stopPlayback();
   }
 
   forwardNamed(name: string): void {
+    if (this.pre + name === this.pendingMusic) {
+      this.musicReq++;
+      this.pendingMusic = null;
+    }
     this.gameSoundManager.forwardNamedPath(this.pre, name);
   }
 

@@ -3,13 +3,13 @@
 import * as nodePath from 'path';
 import { Engine } from '../../engine/Engine';
 import { loadPrefabs } from '../../engine/d3/Prefab';
-import { REPO_ROOT, TestEngineOptions } from '../../engine/testing';
+import { PUBLIC_ROOT, REPO_ROOT, TestEngineOptions } from '../../engine/testing';
 import { ResPath } from '../frame/ResPath';
 import { FrameTest, setupFrame } from '../frame/testkit';
 import { Camera } from './Camera';
 import { SceneRoot3D } from './SceneRoot3D';
 
-export const SCENE_ROOTS = [nodePath.join(REPO_ROOT, 'res3d'), nodePath.join(REPO_ROOT, 'public'), REPO_ROOT];
+export const SCENE_ROOTS = [nodePath.join(REPO_ROOT, 'res3d'), PUBLIC_ROOT, REPO_ROOT];
 
 /** A test engine, the frame's singletons, a fresh scene root and camera. */
 export function setupScene3D(opts: TestEngineOptions = {}): FrameTest {

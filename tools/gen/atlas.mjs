@@ -1,19 +1,26 @@
 #!/usr/bin/env node
-// Packs each folder res/atlas-src/<name>/*.svg into one SVG sheet and its frame table:
-//   public/res/atlas/<name>.svg    every source embedded as a nested <svg>
-//   public/res/atlas/<name>.atlas  { image, prefix: "res/<name>/", frames: { "<file>.png": {x,y,w,h} } }
-// Frames carry .png names so layouts name skins the way they name any picture. The sheet
-// stays vector: the browser rasterises it on load, so the build needs no rasteriser.
+// Packs each folder res/atlas-src/<name>/*.svg into PNG atlas pages and their frame tables,
+// once per scale (1x for the design size, 2x for dense screens):
+//   public/res/atlas/<name>.atlas       { image, pages, scale: 1, prefix: "res/<name>/", frames }
+//   public/res/atlas/<name>.png ...     the 1x pages (<name>-1.png, ... when one is not enough)
+//   public/res/atlas/<name>@2x.atlas    the same at scale 2, pages <name>@2x.png, ...
+// Frames are { x, y, w, h, page } in page pixels; the loader divides by scale to get design
+// units. Frames carry .png names so layouts name skins the way they name any picture. Pages
+// are at most 2048 x 2048 pixels at either scale, so no host needs a larger texture.
+// The SVG sources are rasterised here, with resvg: no page needs to decode SVG at run time.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+import { MaxRectsPacker } from 'maxrects-packer/dist/maxrects-packer.mjs';
 
 const ATTR = /([\w:.-]+)\s*=\s*("([^"]*)"|'([^']*)')/g;
 const ROOT_TAG = /<svg\b((?:[^>"']|"[^"]*"|'[^']*')*)>/;
 /** Attributes of a source's root that the nested element sets itself. */
 const PLACED = new Set(['x', 'y', 'width', 'height', 'viewBox']);
-const PAD = 2;
-const MAX_SHEET_WIDTH = 2048;
+export const PAD = 2;
+export const MAX_PAGE = 2048;
+export const SCALES = [1, 2];
 
 function attrsOf(text) {
   const attrs = new Map();
@@ -29,7 +36,7 @@ function length(value) {
 /** Root element, size and inner markup of one SVG source. */
 export function parseSvg(text, label = 'svg') {
   if (/<style\b/i.test(text)) {
-    // Style sheets are global to the document they sit in: in a sheet they would restyle every frame.
+    // Style sheets are global to the document they sit in: on a page they would restyle every frame.
     throw new Error(`${label}: <style> is not allowed in atlas sources, use presentation attributes`);
   }
   const open = ROOT_TAG.exec(text);
@@ -57,33 +64,22 @@ export function parseSvg(text, label = 'svg') {
 }
 
 /**
- * Shelf packing: tallest first, left to right, a new shelf when the row is full.
- * Returns the sheet size and each item's place, in the items' own order.
+ * Packs rectangles into as few pages of at most maxSize square as it can.
+ * Returns each page's size and each item's place { x, y, w, h, page }, in the items' order.
+ * An item that cannot fit a page is an error: it would need a texture no host promises.
  */
-export function shelfPack(items, maxWidth = MAX_SHEET_WIDTH, pad = PAD) {
-  const order = items.map((it, i) => i).sort((a, b) => items[b].h - items[a].h || items[b].w - items[a].w || a - b);
-  const widest = Math.max(0, ...items.map((it) => it.w));
-  const area = items.reduce((s, it) => s + (it.w + pad) * (it.h + pad), 0);
-  // Aim for a roughly square sheet, never narrower than the widest frame.
-  const limit = Math.max(widest + pad, Math.min(maxWidth, Math.ceil(Math.sqrt(area))));
+export function packPages(items, maxSize = MAX_PAGE, pad = PAD, label = 'atlas') {
+  const packer = new MaxRectsPacker(maxSize, maxSize, pad, { smart: true, pot: false, square: false, allowRotation: false });
+  items.forEach((it, i) => {
+    if (it.w > maxSize || it.h > maxSize) throw new Error(`${label}: frame ${it.name ?? i} is ${it.w} x ${it.h}, over the ${maxSize} page`);
+  });
+  packer.addArray(items.map((it, i) => ({ width: it.w, height: it.h, data: i })));
   const places = new Array(items.length);
-  let x = 0;
-  let y = 0;
-  let shelf = 0;
-  let width = 0;
-  for (const i of order) {
-    const { w, h } = items[i];
-    if (x > 0 && x + w > limit) {
-      y += shelf + pad;
-      x = 0;
-      shelf = 0;
-    }
-    places[i] = { x, y, w, h };
-    x += w + pad;
-    shelf = Math.max(shelf, h);
-    width = Math.max(width, x - pad);
-  }
-  return { width, height: items.length ? y + shelf : 0, places };
+  const pages = packer.bins.map((bin, page) => {
+    for (const r of bin.rects) places[r.data] = { x: r.x, y: r.y, w: r.width, h: r.height, page };
+    return { width: Math.max(1, bin.width), height: Math.max(1, bin.height) };
+  });
+  return { pages, places };
 }
 
 /** Gives a source's ids (and every reference to them) a prefix, so frames never share an id. */
@@ -99,57 +95,97 @@ function quoteAttr(value) {
   return value.includes('"') ? `'${value}'` : `"${value}"`;
 }
 
+/** The frame table and page file names of one atlas at one scale. */
+export function atlasFileName(name, scale) {
+  return scale === 1 ? `${name}.atlas` : `${name}@${scale}x.atlas`;
+}
+
+function pageFileName(name, scale, page) {
+  return `${name}${scale === 1 ? '' : `@${scale}x`}${page ? `-${page}` : ''}.png`;
+}
+
 /**
- * Builds one sheet from sources [{ file: "btn.svg", text }].
- * Returns the sheet's SVG text and its frame table keyed "<file>.png".
+ * Lays out one atlas at one scale from sources [{ file: "btn.svg", text }]: each page as
+ * an SVG document in page pixels (every source nested at its frame), and the frame table.
  */
-export function packSheet(name, sources) {
+export function layoutAtlas(name, sources, scale = 1, maxPage = MAX_PAGE) {
   const parsed = sources.map((s) => ({ ...s, svg: parseSvg(s.text, `${name}/${s.file}`) }));
-  const sizes = parsed.map((p) => ({ w: Math.ceil(p.svg.width), h: Math.ceil(p.svg.height) }));
-  const { width, height, places } = shelfPack(sizes);
+  // A frame covers whole pixels; the 1e-9 keeps 37.5 x 2 from rounding up to 76.
+  const sizes = parsed.map((p) => ({
+    name: p.file,
+    w: Math.ceil(p.svg.width * scale - 1e-9),
+    h: Math.ceil(p.svg.height * scale - 1e-9),
+  }));
+  const { pages, places } = packPages(sizes, maxPage, PAD, `${name}@${scale}x`);
   const frames = {};
-  const parts = [];
+  const parts = pages.map(() => []);
   parsed.forEach((p, i) => {
     const base = p.file.replace(/\.svg$/i, '');
-    const { x, y, w, h } = places[i];
-    frames[`${base}.png`] = { x, y, w, h };
+    const { x, y, w, h, page } = places[i];
+    frames[`${base}.png`] = { x, y, w, h, page };
     const idPrefix = `${base.replace(/[^\w-]/g, '_')}__`;
     const kept = [...p.svg.attrs]
       .filter(([k]) => !PLACED.has(k))
       .map(([k, v]) => ` ${k}=${quoteAttr(v)}`)
       .join('');
-    parts.push(
-      `<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="${p.svg.viewBox}"` +
+    parts[page].push(
+      `<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="${p.svg.viewBox}" preserveAspectRatio="none"` +
         prefixIds(`${kept}>${p.svg.inner}`, idPrefix) +
         '</svg>',
     );
   });
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ` +
-    `width="${Math.max(1, width)}" height="${Math.max(1, height)}" viewBox="0 0 ${Math.max(1, width)} ${Math.max(1, height)}">\n` +
-    parts.join('\n') +
-    '\n</svg>\n';
-  return { svg, atlas: { image: `${name}.svg`, prefix: `res/${name}/`, frames } };
+  const pageFiles = pages.map((_, i) => pageFileName(name, scale, i));
+  return {
+    pages: pages.map((size, i) => ({
+      file: pageFiles[i],
+      ...size,
+      svg:
+        `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ` +
+        `width="${size.width}" height="${size.height}" viewBox="0 0 ${size.width} ${size.height}">\n` +
+        parts[i].join('\n') +
+        '\n</svg>\n',
+    })),
+    atlas: { image: pageFiles[0], pages: pageFiles, scale, prefix: `res/${name}/`, frames },
+  };
 }
 
-/** Packs every folder of srcRoot into outDir; returns the sheet names written. */
+/** One page SVG to PNG bytes at its own pixel size. System fonts are read only when a page has text. */
+export function renderPage(page) {
+  const hasText = /<text\b/.test(page.svg);
+  const png = new Resvg(page.svg, {
+    fitTo: { mode: 'original' },
+    font: { loadSystemFonts: hasText, defaultFontFamily: 'DejaVu Sans', sansSerifFamily: 'DejaVu Sans' },
+  })
+    .render()
+    .asPng();
+  return png;
+}
+
+/** Rasterises and writes one atlas at every scale into outDir; returns the frame tables by scale. */
+export function writeAtlas(outDir, name, sources, scales = SCALES, maxPage = MAX_PAGE) {
+  mkdirSync(outDir, { recursive: true });
+  const tables = {};
+  for (const scale of scales) {
+    const { pages, atlas } = layoutAtlas(name, sources, scale, maxPage);
+    for (const page of pages) writeFileSync(join(outDir, page.file), renderPage(page));
+    writeFileSync(join(outDir, atlasFileName(name, scale)), JSON.stringify(atlas, null, 1) + '\n');
+    tables[scale] = atlas;
+  }
+  return tables;
+}
+
+/** Packs every folder of srcRoot into outDir; returns the atlas names written. */
 export function packAll(srcRoot, outDir) {
   if (!existsSync(srcRoot)) return [];
   const names = readdirSync(srcRoot)
     .filter((n) => !n.startsWith('.') && statSync(join(srcRoot, n)).isDirectory())
     .sort();
-  mkdirSync(outDir, { recursive: true });
   const written = [];
   for (const name of names) {
     const dir = join(srcRoot, name);
     const files = readdirSync(dir).filter((f) => f.toLowerCase().endsWith('.svg')).sort();
     if (!files.length) continue;
-    const { svg, atlas } = packSheet(
-      name,
-      files.map((file) => ({ file, text: readFileSync(join(dir, file), 'utf8') })),
-    );
-    writeFileSync(join(outDir, `${name}.svg`), svg);
-    writeFileSync(join(outDir, `${name}.atlas`), JSON.stringify(atlas, null, 1) + '\n');
+    writeAtlas(outDir, name, files.map((file) => ({ file, text: readFileSync(join(dir, file), 'utf8') })));
     written.push(name);
   }
   return written;
@@ -159,8 +195,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
   const out = process.env.ASSETS_OUT || join(root, 'public');
   try {
-    const sheets = packAll(join(root, 'res', 'atlas-src'), join(out, 'res', 'atlas'));
-    console.log(`atlas packed ${sheets.length} sheets: ${sheets.join(', ') || '(none)'}`);
+    const atlases = packAll(join(root, 'res', 'atlas-src'), join(out, 'res', 'atlas'));
+    console.log(`atlas packed ${atlases.length} atlases at ${SCALES.join('x, ')}x: ${atlases.join(', ') || '(none)'}`);
   } catch (err) {
     console.error(`atlas ${err.message}`);
     process.exit(1);

@@ -1,11 +1,31 @@
-import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { packAll, packSheet, parseSvg, shelfPack } from './atlas.mjs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { AtlasTable, Frame, packAll, packPages, parseSvg, writeAtlas } from './atlas.mjs';
 
 const svg = (attrs: string, body = '<rect width="1" height="1"/>') => `<svg xmlns="http://www.w3.org/2000/svg" ${attrs}>${body}</svg>`;
+const dirs: string[] = [];
+const tempDir = () => {
+  const d = mkdtempSync(join(tmpdir(), 'atlas-'));
+  dirs.push(d);
+  return d;
+};
+afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+/** Decodes a written PNG page back to RGBA by drawing it into an SVG of its own size. */
+function pixelsOf(png: Buffer): { width: number; height: number; at(x: number, y: number): number[] } {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const doc = svg(`width="${width}" height="${height}"`, `<image href="data:image/png;base64,${png.toString('base64')}" width="${width}" height="${height}"/>`);
+  const px = new Resvg(doc).render().pixels;
+  return { width, height, at: (x, y) => [...px.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)] };
+}
+
+const apart = (p: Frame, q: Frame, pad: number) =>
+  p.page !== q.page || p.x + p.w + pad <= q.x || q.x + q.w + pad <= p.x || p.y + p.h + pad <= q.y || q.y + q.h + pad <= p.y;
 
 describe('parseSvg', () => {
   it.each([
@@ -27,59 +47,85 @@ describe('parseSvg', () => {
   });
 });
 
-describe('shelfPack', () => {
-  it('never overlaps frames and keeps them inside the sheet', () => {
+describe('packPages', () => {
+  it('keeps every frame whole, inside a page under the cap, and apart from the others', () => {
     const size = fc.record({ w: fc.integer({ min: 1, max: 300 }), h: fc.integer({ min: 1, max: 300 }) });
     fc.assert(
       fc.property(fc.array(size, { minLength: 1, maxLength: 40 }), (items) => {
-        const { width, height, places } = shelfPack(items, 512, 2);
+        const { pages, places } = packPages(items, 512, 2);
         places.forEach((p, i) => {
           expect([p.w, p.h]).toEqual([items[i].w, items[i].h]);
-          expect(p.x + p.w).toBeLessThanOrEqual(width);
-          expect(p.y + p.h).toBeLessThanOrEqual(height);
-          for (let j = 0; j < i; j++) {
-            const q = places[j];
-            const apart = p.x + p.w + 2 <= q.x || q.x + q.w + 2 <= p.x || p.y + p.h + 2 <= q.y || q.y + q.h + 2 <= p.y;
-            expect(apart).toBe(true);
-          }
+          const page = pages[p.page];
+          expect(page.width).toBeLessThanOrEqual(512);
+          expect(page.height).toBeLessThanOrEqual(512);
+          expect(p.x + p.w).toBeLessThanOrEqual(page.width);
+          expect(p.y + p.h).toBeLessThanOrEqual(page.height);
+          for (let j = 0; j < i; j++) expect(apart(p, places[j], 2)).toBe(true);
         });
       }),
     );
   });
+
+  it('opens another page when one is full, and refuses a frame larger than a page by name', () => {
+    const { pages, places } = packPages(Array.from({ length: 5 }, () => ({ w: 1000, h: 1000 })));
+    expect(pages.length).toBe(2);
+    expect(places.filter((p) => p.page === 1).length).toBe(1);
+    expect(() => packPages([{ w: 10, h: 10 }, { w: 2049, h: 4, name: 'wide.svg' }], 2048, 2, 'home')).toThrow(/home.*wide\.svg.*2048/);
+  });
 });
 
-describe('packSheet', () => {
-  const sources = [
-    { file: 'a.svg', text: svg('width="20" height="10" fill="#123456"', '<defs><linearGradient id="g"/></defs><rect fill="url(#g)"/><use href="#g"/>') },
-    { file: 'b.svg', text: svg('viewBox="0 0 5 5" width="30" height="30"', '<linearGradient id="g"/><rect fill="url(\'#g\')"/>') },
-  ];
+describe('writeAtlas', () => {
+  // Flat colours, each with its own gradient under the same id: a frame showing another's colour fails.
+  const colours = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#ff00ff', '#00ffff', '#808080'];
+  const sources = colours.map((c, i) => ({
+    file: `c${i}.svg`,
+    text: svg(
+      `width="${90 + (i % 3) * 3}" height="${80 + (i % 2) * 5}" viewBox="0 0 10 10"`,
+      `<defs><linearGradient id="g"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="${c}"/></linearGradient></defs>` +
+        '<rect width="10" height="10" fill="url(#g)"/>',
+    ),
+  }));
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const out = tempDir();
+  // A small page cap, so the frames spread over several pages at both scales.
+  const tables = writeAtlas(out, "home", sources, [1, 2], 200);
+  const read = (scale: number) => JSON.parse(readFileSync(join(out, scale === 1 ? 'home.atlas' : `home@${scale}x.atlas`), 'utf8')) as AtlasTable;
 
-  it('names frames .png under the sheet prefix and embeds each source at its frame', () => {
-    const { svg: sheet, atlas } = packSheet('home', sources);
-    expect(atlas.image).toBe('home.svg');
-    expect(atlas.prefix).toBe('res/home/');
-    expect(Object.keys(atlas.frames)).toEqual(['a.png', 'b.png']);
-    for (const [name, f] of Object.entries(atlas.frames)) {
-      const vb = name === 'a.png' ? '0 0 20 10' : '0 0 5 5';
-      expect(sheet).toContain(`<svg x="${f.x}" y="${f.y}" width="${f.w}" height="${f.h}" viewBox="${vb}"`);
-    }
-    expect(sheet).toContain('fill="#123456"');
+  it.each([1, 2])('at %ix, shows each source in its own frame of its page', (scale) => {
+    const table = read(scale);
+    expect(table).toEqual(tables[scale]);
+    expect(table.scale).toBe(scale);
+    expect(table.prefix).toBe('res/home/');
+    expect(table.image).toBe(table.pages[0]);
+    expect(table.pages.length).toBeGreaterThan(1);
+    const pages = table.pages.map((f) => pixelsOf(readFileSync(join(out, f))));
+    for (const p of pages) expect([p.width <= 200, p.height <= 200]).toEqual([true, true]);
+    sources.forEach((s, i) => {
+      const f = table.frames[s.file.replace('.svg', '.png')];
+      const src = parseSvg(s.text);
+      expect([f.w, f.h], s.file).toEqual([src.width * scale, src.height * scale]);
+      const page = pages[f.page];
+      // Centre and both inner corners carry the source's colour, fully opaque.
+      for (const [x, y] of [[f.x + f.w / 2, f.y + f.h / 2], [f.x + 1, f.y + 1], [f.x + f.w - 2, f.y + f.h - 2]]) {
+        expect(page.at(Math.floor(x), Math.floor(y)), `${s.file} at ${x},${y}`).toEqual([...rgb(colours[i]), 255]);
+      }
+    });
   });
 
-  it('keeps ids of different frames apart, references included', () => {
-    const { svg: sheet } = packSheet('home', sources);
-    expect(sheet).toContain('id="a__g"');
-    expect(sheet).toContain('url(#a__g)');
-    expect(sheet).toContain('href="#a__g"');
-    expect(sheet).toContain('id="b__g"');
-    expect(sheet).toContain("url('#b__g')");
-    expect(sheet).not.toMatch(/id="g"/);
+  it('lays out whole frames, none overlapping on a page', () => {
+    for (const scale of [1, 2]) {
+      const frames = Object.values(read(scale).frames);
+      frames.forEach((p, i) => {
+        expect([p.x, p.y, p.w, p.h].every(Number.isInteger)).toBe(true);
+        for (let j = 0; j < i; j++) expect(apart(p, frames[j], 2)).toBe(true);
+      });
+    }
   });
 });
 
 describe('packAll', () => {
-  it('writes one sheet per folder, the same bytes on a second run, skipping non-SVG files', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'atlas-'));
+  it('writes the 1x and 2x atlas of each folder, the same bytes on a second run, skipping non-SVG files', () => {
+    const dir = tempDir();
     const src = join(dir, 'src');
     mkdirSync(join(src, 'home'), { recursive: true });
     mkdirSync(join(src, 'empty'), { recursive: true });
@@ -87,10 +133,10 @@ describe('packAll', () => {
     writeFileSync(join(src, 'home', 'notes.txt'), 'not art');
     const out = join(dir, 'out');
     expect(packAll(src, out)).toEqual(['home']);
-    const first = readFileSync(join(out, 'home.svg'), 'utf8');
-    const table = JSON.parse(readFileSync(join(out, 'home.atlas'), 'utf8'));
-    expect(Object.keys(table.frames)).toEqual(['btn.png']);
+    const files = ['home.atlas', 'home.png', 'home@2x.atlas', 'home@2x.png'];
+    const first = files.map((f) => readFileSync(join(out, f)));
+    expect(Object.keys(JSON.parse(first[0].toString()).frames)).toEqual(['btn.png']);
     packAll(src, out);
-    expect(readFileSync(join(out, 'home.svg'), 'utf8')).toBe(first);
+    files.forEach((f, i) => expect(readFileSync(join(out, f)).equals(first[i]), f).toBe(true));
   });
 });

@@ -1,14 +1,17 @@
 #!/usr/bin/env node
-// Synthesises the game's sounds into small 16-bit mono WAV files under
-// public/res/sound/: nine effects and a calm looping music bed. Everything is
-// computed from oscillators and seeded noise, so a build always gives the same bytes.
+// Synthesises the game's sounds under public/res/sound/: nine effects as small 16-bit
+// mono WAV files (they start at once, with no decoder delay before the first sample) and a
+// calm looping music bed as a mono MP3, which every browser and host decodes and which is a
+// fraction of the size of its PCM. Everything is computed from oscillators and seeded noise,
+// and the encoder is deterministic, so a build always gives the same bytes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Mp3Encoder } from '@breezystack/lamejs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const out = process.env.ASSETS_OUT || join(root, 'public');
 const DIR = 'res/sound/';
+const MUSIC_KBPS = 32;
 const RATE = 22050;
 const MUSIC_RATE = 16000;
 const TAU = Math.PI * 2;
@@ -75,16 +78,26 @@ function noise(t, { at = 0, dur, gain = 1, cutoff, env, seed = 1, highpass = 0 }
   }
 }
 
-/** Scales to a peak, fades the last few ms and writes 16-bit mono PCM with a RIFF header. */
-function wav(t, peak = 0.8, fadeMs = 8) {
+/** Scales to a peak and fades the last few ms: 16-bit mono samples. */
+function pcm(t, peak = 0.8, fadeMs = 8) {
   const { data, rate } = t;
   let max = 0;
   for (const v of data) max = Math.max(max, Math.abs(v));
   const k = max > 0 ? peak / max : 0;
   const fade = Math.round((fadeMs / 1000) * rate);
-  const buf = Buffer.alloc(44 + data.length * 2);
+  const out = new Int16Array(data.length);
+  for (let i = 0; i < data.length; i++) {
+    const tail = fade > 0 ? Math.min(1, (data.length - 1 - i) / fade) : 1;
+    out[i] = Math.round(Math.max(-1, Math.min(1, data[i] * k * tail)) * 32767);
+  }
+  return { rate, samples: out };
+}
+
+/** 16-bit mono PCM with a RIFF header. */
+function wavBytes({ rate, samples }) {
+  const buf = Buffer.alloc(44 + samples.length * 2);
   buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + data.length * 2, 4);
+  buf.writeUInt32LE(36 + samples.length * 2, 4);
   buf.write('WAVE', 8);
   buf.write('fmt ', 12);
   buf.writeUInt32LE(16, 16);
@@ -95,18 +108,60 @@ function wav(t, peak = 0.8, fadeMs = 8) {
   buf.writeUInt16LE(2, 32);
   buf.writeUInt16LE(16, 34);
   buf.write('data', 36);
-  buf.writeUInt32LE(data.length * 2, 40);
-  for (let i = 0; i < data.length; i++) {
-    const tail = fade > 0 ? Math.min(1, (data.length - 1 - i) / fade) : 1;
-    const v = Math.max(-1, Math.min(1, data[i] * k * tail));
-    buf.writeInt16LE(Math.round(v * 32767), 44 + i * 2);
-  }
+  buf.writeUInt32LE(samples.length * 2, 40);
+  for (let i = 0; i < samples.length; i++) buf.writeInt16LE(samples[i], 44 + i * 2);
   return buf;
+}
+
+function wav(t, peak, fadeMs) {
+  return wavBytes(pcm(t, peak, fadeMs));
+}
+
+/**
+ * An MP3 cannot loop end to end: the codec puts some silence before the first sample and
+ * pads after the last, by amounts that depend on the decoder. So the loop is written with a
+ * quarter second of itself on either side, and an ID3 text frame LOOP_SECONDS gives its
+ * length: a player loops any stretch of that length in the middle of the decoded buffer
+ * and the seam lands inside the music, wherever the decoder put it.
+ */
+export const LOOP_MARGIN_SECONDS = 0.25;
+
+export function loopingMp3({ rate, samples }, kbps = MUSIC_KBPS) {
+  const n = samples.length;
+  const m = Math.round(LOOP_MARGIN_SECONDS * rate);
+  const wrapped = new Int16Array(n + 2 * m);
+  for (let i = 0; i < wrapped.length; i++) wrapped[i] = samples[(((i - m) % n) + n) % n];
+  return Buffer.concat([id3Text('LOOP_SECONDS', String(n / rate)), mp3Bytes({ rate, samples: wrapped }, kbps)]);
+}
+
+/** An ID3v2.3 tag holding one user text frame (TXXX), which decoders skip. */
+function id3Text(description, value) {
+  const body = Buffer.concat([Buffer.from([0]), Buffer.from(description, 'latin1'), Buffer.from([0]), Buffer.from(value, 'latin1')]);
+  const frame = Buffer.alloc(10);
+  frame.write('TXXX', 0, 'latin1');
+  frame.writeUInt32BE(body.length, 4);
+  const size = frame.length + body.length;
+  const header = Buffer.from([0x49, 0x44, 0x33, 3, 0, 0, (size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f]);
+  return Buffer.concat([header, frame, body]);
+}
+
+/** Mono MP3 of the samples, in whole encoder blocks. */
+export function mp3Bytes({ rate, samples }, kbps = MUSIC_KBPS) {
+  const enc = new Mp3Encoder(1, rate, kbps);
+  const parts = [];
+  const BLOCK = 1152;
+  for (let i = 0; i < samples.length; i += BLOCK) {
+    const part = enc.encodeBuffer(samples.subarray(i, i + BLOCK));
+    if (part.length) parts.push(Buffer.from(part));
+  }
+  const tail = enc.flush();
+  if (tail.length) parts.push(Buffer.from(tail));
+  return Buffer.concat(parts);
 }
 
 // ---- the sounds ----------------------------------------------------------
 
-const sounds = {
+export const sounds = {
   /** A soft click. */
   'click.wav': () => {
     const t = track(0.06);
@@ -195,7 +250,12 @@ const sounds = {
   },
 
   /** The music: eight calm seconds that loop without a seam (tails wrap to the start). */
-  'bgm.wav': () => {
+  'bgm.mp3': () => loopingMp3(musicPcm()),
+};
+
+/** The music's samples before encoding, so the loop can be checked exactly. */
+export function musicPcm() {
+  {
     const bars = 4;
     const barSec = 2;
     const t = track(bars * barSec, MUSIC_RATE, true);
@@ -220,15 +280,18 @@ const sounds = {
         tone(t, { at: at + k * (barSec / 4), hz: noteHz(m), dur: 0.9, decay: 4, attack: 0.004, gain: 0.22, partials: [[1, 1], [2, 0.15]] });
       });
     });
-    return wav(t, 0.55, 0);
-  },
-};
-
-mkdirSync(join(out, DIR), { recursive: true });
-let total = 0;
-for (const [name, make] of Object.entries(sounds)) {
-  const bytes = make();
-  writeFileSync(join(out, DIR, name), bytes);
-  total += bytes.length;
+    return pcm(t, 0.55, 0);
+  }
 }
-console.log(`sounds ${Object.keys(sounds).length} files, ${Math.round(total / 1024)} KB -> ${DIR}`);
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const out = process.env.ASSETS_OUT || join(root, 'public');
+  mkdirSync(join(out, DIR), { recursive: true });
+  let total = 0;
+  for (const [name, make] of Object.entries(sounds)) {
+    const bytes = make();
+    writeFileSync(join(out, DIR, name), bytes);
+    total += bytes.length;
+  }
+  console.log(`sounds ${Object.keys(sounds).length} files, ${Math.round(total / 1024)} KB -> ${DIR}`);
+}

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws every tile face from the kind table and writes, under public/:
-//   res/atlas/tiles.svg + tiles.atlas   one sheet, a frame per tile ("tong_3.png", ...)
+//   res/atlas/tiles.atlas + tiles.png   the 1x atlas, a frame per tile ("tong_3.png", ...)
+//   res/atlas/tiles@2x.atlas + .png     the same faces at twice the pixels, for dense screens
 //   h51/<base>.json                     one prefab per tile: the shared body and its face
 // beside the hand-written 3D files of res3d/ (scene, hand, marker) that build-assets copies.
 // Faces are plain SVG shapes only (no text in CJK fonts), so they look the same in every
@@ -8,12 +9,12 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { packSheet } from './atlas.mjs';
+import { writeAtlas } from './atlas.mjs';
 
-/** Face size in face units (the viewBox) and the pixel size the sheet rasterises it at. */
+/** Face size in face units (the viewBox), which is also its 1x pixel size. */
 const FACE_W = 100;
 const FACE_H = 120;
-const PX_SCALE = 2;
+const PX_SCALE = 1;
 
 /** The tile body and face, in scene units: a cell is 0.1 by 0.12. */
 export const TILE_BODY = { width: 0.096, height: 0.116, depth: 0.06, segments: 2, radius: 0.012 };
@@ -219,18 +220,16 @@ export function tilePrefab(kind) {
 /** The tile folder of the resource table. */
 export const TILE_DIR = 'h51';
 
-/** Writes the sheet, its frame table and the prefabs under outDir; returns the frame names. */
+/** Writes the atlases (1x and 2x), their frame tables and the prefabs under outDir; returns the frame names. */
 export function writeTiles(outDir) {
-  const { svg, atlas } = packSheet(
+  const tables = writeAtlas(
+    join(outDir, 'res', 'atlas'),
     'tiles',
     TILE_KINDS.map((k) => ({ file: `${k.base}.svg`, text: drawFace(k) })),
   );
-  const atlasDir = join(outDir, 'res', 'atlas');
+  const atlas = tables[1];
   const prefabDir = join(outDir, TILE_DIR);
-  mkdirSync(atlasDir, { recursive: true });
   mkdirSync(prefabDir, { recursive: true });
-  writeFileSync(join(atlasDir, 'tiles.svg'), svg);
-  writeFileSync(join(atlasDir, 'tiles.atlas'), JSON.stringify(atlas, null, 1) + '\n');
   for (const k of TILE_KINDS) writeFileSync(join(prefabDir, `${k.base}.json`), JSON.stringify(tilePrefab(k), null, 1) + '\n');
   return Object.keys(atlas.frames);
 }

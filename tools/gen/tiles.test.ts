@@ -45,15 +45,20 @@ describe('tile faces', () => {
 describe('writeTiles', () => {
   const out = mkdtempSync(join(tmpdir(), 'tiles-'));
   const frames = writeTiles(out);
-  const atlas = JSON.parse(readFileSync(join(out, 'res/atlas/tiles.atlas'), 'utf8'));
 
-  it('packs a frame per tile, named after its base, inside the sheet', () => {
-    const sheet = parseSvg(readFileSync(join(out, 'res/atlas/tiles.svg'), 'utf8'));
+  it.each(['tiles.atlas', 'tiles@2x.atlas'])('%s packs a frame per tile, named after its base, all on one PNG page', (file) => {
+    const table = JSON.parse(readFileSync(join(out, 'res/atlas', file), 'utf8'));
     expect(frames.sort()).toEqual(TILE_KINDS.map((k) => `${k.base}.png`).sort());
-    expect(atlas.image).toBe('tiles.svg');
-    for (const f of Object.values(atlas.frames) as { x: number; y: number; w: number; h: number }[]) {
-      expect(f.x + f.w).toBeLessThanOrEqual(sheet.width);
-      expect(f.y + f.h).toBeLessThanOrEqual(sheet.height);
+    expect(Object.keys(table.frames).sort()).toEqual(frames);
+    // One page, so the whole board's faces can come from one texture.
+    expect(table.pages).toEqual([table.image]);
+    const png = readFileSync(join(out, 'res/atlas', table.image));
+    expect(png.readUInt32BE(0)).toBe(0x89504e47);
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    for (const f of Object.values(table.frames) as { x: number; y: number; w: number; h: number; page: number }[]) {
+      expect([f.page, f.w, f.h]).toEqual([0, 100 * table.scale, 120 * table.scale]);
+      expect(f.x + f.w).toBeLessThanOrEqual(width);
+      expect(f.y + f.h).toBeLessThanOrEqual(height);
     }
   });
 
