@@ -27,4 +27,4 @@ it('rebuilds into the same folder: unchanged files untouched, stale ones gone, n
   expect([statSync(atlas).ino, statSync(atlas).mtimeMs]).toEqual([before.ino, before.mtimeMs]);
   expect(existsSync(join(out, 'old'))).toBe(false);
   expect(readdirSync(dir)).toEqual(['public']);
-});
+}, 120_000); // two whole asset builds
