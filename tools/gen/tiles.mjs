@@ -172,9 +172,25 @@ function wind(angle, letter) {
 
 const SUIT_FACE = { tong: dotsFace, tiao: bambooFace, wan: charactersFace };
 
+// Digits as strokes in a 6 x 10 box: the build machine may have no fonts at all, and
+// text in a face would then vanish without a word.
+const DIGIT_PATHS = {
+  1: 'M1.5 2 L3.5 0 V10 M1 10 H6',
+  2: 'M0.5 2.2 C0.8 0 5.5 -0.4 5.5 2.6 C5.5 5 1 6.5 0.5 10 H5.8',
+  3: 'M0.6 1 C2 -0.4 5.6 0 5.4 2.5 C5.2 4.4 3 4.6 2.2 4.7 C4 4.8 5.8 5.4 5.6 7.6 C5.4 10.4 1.6 10.5 0.4 9',
+  4: 'M4.2 10 V0 L0.2 7 H6',
+  5: 'M5.4 0.3 H1.2 L0.8 4.6 C2.8 3.4 5.8 4 5.7 6.9 C5.6 10.4 1.6 10.6 0.3 9',
+  6: 'M5 0.6 C2.4 -0.4 0.4 1.8 0.4 6 C0.4 9 2 10 3.1 10 C4.8 10 5.8 8.6 5.8 6.9 C5.8 5 4.4 4.1 3.1 4.1 C1.8 4.1 0.8 5 0.5 6',
+  7: 'M0.3 0.4 H5.8 C3.8 3 2.6 6 2.2 10',
+  8: 'M3 4.6 C0.6 4.4 0.6 0.2 3 0.2 C5.4 0.2 5.4 4.4 3 4.6 C0.2 4.8 0.2 10 3 10 C5.8 10 5.8 4.8 3 4.6 Z',
+  9: 'M5.6 4.4 C5.2 5.6 4.2 6 3 6 C1.5 6 0.2 5 0.2 3.1 C0.2 1.3 1.4 0 3 0 C4.6 0 5.7 1.2 5.7 4 C5.7 8 4 10.2 1 9.6',
+};
+
 /** Small corner numeral on the numbered suits, as a second cue beside the pips. */
 function cornerNumber(n) {
-  return `<text x="9" y="19" font-family="sans-serif" font-size="14" font-weight="bold" fill="${INK}">${n}</text>`;
+  const d = DIGIT_PATHS[n];
+  if (!d) throw new Error(`tiles cornerNumber no digit drawing for ${n}`);
+  return `<path transform="translate(9 7) scale(1.2)" d="${d}" fill="none" stroke="${INK}" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
 
 /** The face picture of one tile as a standalone SVG document. */
