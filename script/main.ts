@@ -118,9 +118,15 @@ export function createGame(env: GameEnv): Game {
   });
   // "?debug=1" lets the browser tests and benchmarks look into the running game.
   if (env.query.debug === '1') {
-    const handle: Record<string, unknown> = { engine, CtlCard, GameCellData, GameModel, GameData, ViewManager };
+    const handle: Record<string, unknown> = { engine, CtlCard, GameCellData, GameModel, GameData, ViewManager, MapCtl };
     (globalThis as Record<string, unknown>).tesselo = handle;
     void opened.then(() => (handle.openedAt = performance.now()));
+    // The page's renderer calls this after every 3D frame: the first one after the board was dealt is the start-up mark.
+    handle.onFrame3D = () => {
+      if (handle.boardDrawnAt === undefined && handle.openedAt !== undefined && MapCtl.Inst.onFetchMapSet().onGetLevelNode().children.length > 0) {
+        handle.boardDrawnAt = performance.now();
+      }
+    };
   }
   return { env, opened };
 }

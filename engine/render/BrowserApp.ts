@@ -46,6 +46,8 @@ export class BrowserApp {
   private needsPaint = true;
   private drew3D = false;
   private badHost: Sprite3DHost | null = null;
+  /** The "?debug=1" handle of the game, when the page has one: benches read the renderer and frame marks there. */
+  private readonly debug: { renderer?: unknown; onFrame3D?: () => void; frameTimes?: number[] } | null;
   private readonly onResize = (): void => {
     this.resize();
   };
@@ -67,6 +69,9 @@ export class BrowserApp {
     this.upperCtx = this.upper.getContext('2d');
     if (!this.lowerCtx || !this.upperCtx) logError('BrowserApp constructor no 2D canvas context');
     this.renderer = this.createRenderer();
+    const handle = (globalThis as Record<string, unknown>).tesselo;
+    this.debug = handle && typeof handle === 'object' ? (handle as { renderer?: unknown }) : null;
+    if (this.debug) this.debug.renderer = this.renderer;
     this.installTextMeasurer();
     this.pointer = new PointerInput(
       container,
@@ -140,8 +145,10 @@ export class BrowserApp {
   frame(now: number): void {
     const dt = this.lastTime < 0 ? FRAME_MS : now - this.lastTime;
     this.lastTime = now;
+    const t0 = performance.now();
     this.engine.clock.tick(Math.min(Math.max(dt, 0), MAX_FRAME_MS));
     this.draw();
+    this.debug?.frameTimes?.push(performance.now() - t0);
   }
 
   /** Repaints what changed: the 2D layers when the stage is dirty, the 3D scene when shown. */
@@ -174,6 +181,7 @@ export class BrowserApp {
     if (host && scene instanceof Object3D && camera instanceof Camera) {
       r.render(scene, camera);
       this.drew3D = true;
+      this.debug?.onFrame3D?.();
       return;
     }
     if (host && host !== this.badHost && (scene || camera)) {
