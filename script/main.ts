@@ -1,6 +1,8 @@
 import { errorText, log, logError } from '../engine/core/log';
 import { atlasTexturesOf } from '../engine/d3/AtlasTextures';
+import { warmUpScene } from '../engine/d3/Instancing';
 import { loadPrefabs } from '../engine/d3/Prefab';
+import { Object3D } from 'three';
 import { Engine } from '../engine/Engine';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
@@ -14,6 +16,7 @@ import { PartCreator } from './frame/PartCreator';
 import { ResPath } from './frame/ResPath';
 import { Camera } from './scene3d/Camera';
 import { MapCtl } from './scene3d/MapCtl';
+import { SceneNode3D } from './scene3d/SceneNode3D';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
 import { DevBattleView } from './screens/DevBattleView';
 import { TEST_ATLAS, TestView } from './screens/TestView';
@@ -63,6 +66,19 @@ export function preload3DList(): string[] {
   return [ResPath.Res_Scene_Main, ...new Set(meshes)];
 }
 
+/** The board's programs compiled and its textures uploaded before the first board is drawn. */
+async function warmUp3D(): Promise<void> {
+  const scene = SceneNode3D.loadedPrefab(ResPath.Res_Scene_Main);
+  if (!scene) return;
+  const prefabs = preload3DList().map((p) => SceneNode3D.loadedPrefab(p)).filter((p): p is Object3D => p !== null);
+  try {
+    await warmUpScene(scene, prefabs);
+  } catch (err) {
+    // The first frames compile what is missing; the start goes on.
+    logError('main warmUp3D shader compile failed:', errorText(err));
+  }
+}
+
 function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Promise<void> {
   return new Promise((resolve) =>
     run((ok) => {
@@ -79,11 +95,13 @@ function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Pro
  */
 async function startGame(engine: Engine): Promise<DevBattleView | null> {
   const loader = engine.loader;
-  await loadStep((done) => ConfigArchiveLoader.sharedInstance().loadArchives([{ url: CONFIG_ARCHIVE, type: 'binary' }], () => done(true)), CONFIG_ARCHIVE);
-  GameModel.Inst.onLoadAllRecords();
+  // The archive, the atlas and the 3D files side by side; the shader programs compile as soon as the 3D files are built.
   await Promise.all([
+    loadStep((done) => ConfigArchiveLoader.sharedInstance().loadArchives([{ url: CONFIG_ARCHIVE, type: 'binary' }], () => done(true)), CONFIG_ARCHIVE).then(() =>
+      GameModel.Inst.onLoadAllRecords(),
+    ),
     loadStep((done) => loader.load(TILE_ATLAS, done, null, 'atlas'), TILE_ATLAS),
-    loadStep((done) => loadPrefabs(loader, preload3DList(), { complete: done, textures: atlasTexturesOf(loader) }), '3D files'),
+    loadStep((done) => loadPrefabs(loader, preload3DList(), { complete: done, textures: atlasTexturesOf(loader) }), '3D files').then(warmUp3D),
   ]);
   GameManager.Inst.onInitGame();
   const vm = ViewManager.Inst;

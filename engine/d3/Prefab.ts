@@ -8,7 +8,6 @@ import {
   Light,
   Material,
   MathUtils,
-  Mesh,
   MeshBasicMaterial,
   MeshLambertMaterial,
   Object3D,
@@ -23,6 +22,7 @@ import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeom
 import { isFiniteNumber, isPlainObject } from '../core/guards';
 import { log } from '../core/log';
 import { ResourceLoader } from '../io/types';
+import { InstancePart } from './Instancing';
 
 /** Turns a texture reference ("res/atlas/tiles.atlas#tile_0.png" or a frame path) into a three texture, or null. */
 export type TextureLookup = (ref: string) => ThreeTexture | null;
@@ -157,7 +157,8 @@ function buildNode(desc: unknown, textures: TextureLookup | null, aspect: number
   else if (isPlainObject(desc.light)) node = lightFor(where, desc.light);
   else if (isPlainObject(desc.mesh)) {
     const geo = geometryFor(where, desc.mesh);
-    node = geo ? new Mesh(geo, materialFor(where, desc.mesh.material, textures)) : new Object3D();
+    // Drawn through the scene's instance batches: one draw call per shape and look, not per tile.
+    node = geo ? new InstancePart(geo, materialFor(where, desc.mesh.material, textures)) : new Object3D();
   } else node = new Object3D();
   node.name = name;
   node.position.fromArray(field(where, desc, 'position', isVec3, [0, 0, 0]));
@@ -193,7 +194,8 @@ export type BuildOptions = {
 /**
  * Builds a prefab descriptor into a node tree: a group named after the
  * prefab holding its nodes. Geometries are shared by shape and size; every
- * mesh gets a material of its own so it can be tinted alone. Bad fields log
+ * mesh is an instance part with a material of its own, so it can be tinted
+ * alone while the batches draw it. Bad fields log
  * one line each and fall back to their defaults.
  */
 export function buildPrefab(desc: unknown, textures: TextureLookup | null = null, opts: BuildOptions = {}): Group {

@@ -1,5 +1,6 @@
-import { Camera, Object3D, WebGLRenderer } from 'three';
+import { Camera, Object3D, Texture, WebGLRenderer } from 'three';
 import { FRAME_MS } from '../core/Clock';
+import { instancesOf, setShaderCompiler } from '../d3/Instancing';
 import { errorText, log, logError } from '../core/log';
 import { Engine } from '../Engine';
 import { paintDisplayTree } from '../ui/paint2d';
@@ -72,6 +73,7 @@ export class BrowserApp {
     const handle = (globalThis as Record<string, unknown>).tesselo;
     this.debug = handle && typeof handle === 'object' ? (handle as { renderer?: unknown }) : null;
     if (this.debug) this.debug.renderer = this.renderer;
+    if (this.renderer) setShaderCompiler((scene) => this.compileAhead(scene));
     this.installTextMeasurer();
     this.pointer = new PointerInput(
       container,
@@ -173,12 +175,30 @@ export class BrowserApp {
     if (part) paintDisplayTree(ctx, this.engine.stage, { part, scale: this.fit.scale });
   }
 
+  /** Compiles the scene's programs (off the main thread where the driver can) and uploads its textures, before its first frame. */
+  private async compileAhead(scene: Object3D): Promise<void> {
+    const r = this.renderer;
+    let camera: Camera | null = null;
+    scene.traverse((o) => {
+      if (!camera && o instanceof Camera) camera = o;
+    });
+    if (!r || !camera) return;
+    const maps = new Set<Texture>();
+    scene.traverse((o) => {
+      const m = (o as Object3D & { material?: { map?: Texture | null } }).material;
+      if ((o as { isMesh?: boolean }).isMesh && m?.map) maps.add(m.map);
+    });
+    for (const t of maps) r.initTexture(t);
+    await r.compileAsync(scene, camera);
+  }
+
   private render3D(host: Sprite3DHost | null): void {
     const r = this.renderer;
     if (!r) return;
     const scene = host?.scene;
     const camera = host?.camera;
     if (host && scene instanceof Object3D && camera instanceof Camera) {
+      instancesOf(scene).sync();
       r.render(scene, camera);
       this.drew3D = true;
       this.debug?.onFrame3D?.();
@@ -196,6 +216,7 @@ export class BrowserApp {
 
   destroy(): void {
     this.stop();
+    setShaderCompiler(null);
     window.removeEventListener('resize', this.onResize);
     window.removeEventListener('orientationchange', this.onResize);
     this.pointer.destroy();

@@ -4,6 +4,7 @@ import { isPlainObject } from '../../engine/core/guards';
 import { log, logError } from '../../engine/core/log';
 import { atlasTexturesOf } from '../../engine/d3/AtlasTextures';
 import { addComponent, destroyNode, getComponent, isDestroyed, Script3D, ScriptClass } from '../../engine/d3/Components';
+import { isInstancePart } from '../../engine/d3/Instancing';
 import { buildPrefab, clonePrefab, TextureLookup } from '../../engine/d3/Prefab';
 import { searchBreadthFirst } from '../frame/MathUtils';
 
@@ -15,7 +16,7 @@ type WithMaterial = Object3D & { material?: Material | Material[] };
 const DEG = MathUtils.DEG2RAD;
 
 function materialsOf(node: Object3D, skinned: boolean): Material[] {
-  const renders = skinned ? node instanceof SkinnedMesh : node instanceof Mesh && !(node instanceof SkinnedMesh);
+  const renders = skinned ? node instanceof SkinnedMesh : (node instanceof Mesh && !(node instanceof SkinnedMesh)) || isInstancePart(node);
   if (!renders) return [];
   const m = (node as WithMaterial).material;
   return Array.isArray(m) ? m : m ? [m] : [];
@@ -29,7 +30,7 @@ function materialsOf(node: Object3D, skinned: boolean): Material[] {
 export function rendererMaterials(node: Object3D | null | undefined, skinned = false): Material[] {
   if (!node) return [];
   const own = materialsOf(node, skinned);
-  if (own.length || node instanceof Mesh) return own;
+  if (own.length || node instanceof Mesh || isInstancePart(node)) return own;
   return node.children.flatMap((c) => materialsOf(c, skinned));
 }
 

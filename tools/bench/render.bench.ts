@@ -82,9 +82,18 @@ it('3D draw calls and shader programs, in Chromium', async () => {
 
     await deal(page, 3);
     const longCalls = await calls(page);
+    // A finger on a tile (the marker shows), then the every-move hint, read once its copies blink tinted and half clear.
+    const at = await page.evaluate(() => {
+      const d = (globalThis as any).tesselo.GameData.Inst;
+      return { x: (d.gridViewPos.x + 0.5 * d.gridViewWH.x) / 2, y: (d.gridViewPos.y + 0.5 * d.gridViewWH.y) / 2 };
+    });
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
     await page.evaluate(() => (globalThis as any).tesselo.CtlCard.Inst.onShowTipList());
+    await page.waitForTimeout(1000);
     await frames(page);
     const hintCalls = await calls(page);
+    await page.mouse.up();
     await page.evaluate(() => (globalThis as any).tesselo.CtlCard.Inst.onClearTip());
 
     for (const type of [0, 3, 3]) await playBoard(page, type);
@@ -94,7 +103,7 @@ it('3D draw calls and shader programs, in Chromium', async () => {
 
     recordBench(import.meta.url, [
       { name: 'draw calls, full long board', value: longCalls, unit: 'calls', target: null },
-      { name: 'draw calls, full long board with the hint showing', value: hintCalls, unit: 'calls', target: 16 },
+      { name: 'draw calls, full long board with the marker and the hint showing', value: hintCalls, unit: 'calls', target: 16 },
       { name: 'shader programs after the first board', value: programsFirst, unit: 'programs', target: null },
       { name: 'programs added by three boards of presses, hints and a shuffle', value: programsPlayed - programsFirst, unit: 'programs', target: 0 },
       { name: 'programs compiled during those three boards', value: idPlayed - idFirst, unit: 'programs', target: 0 },
