@@ -38,6 +38,8 @@ export type Game = {
 
 export const CONFIG_ARCHIVE = 'config/config.zip';
 export const TILE_ATLAS = 'res/atlas/tiles.atlas';
+/** Every prefab descriptor in one file (written by the asset build). */
+export const PREFAB_PACK = 'prefabs.json';
 
 /**
  * Every long-lived object of the game, in the fixed start-up order: a
@@ -101,7 +103,7 @@ async function startGame(engine: Engine): Promise<DevBattleView | null> {
       GameModel.Inst.onLoadAllRecords(),
     ),
     loadStep((done) => loader.load(TILE_ATLAS, done, null, 'atlas'), TILE_ATLAS),
-    loadStep((done) => loadPrefabs(loader, preload3DList(), { complete: done, textures: atlasTexturesOf(loader) }), '3D files').then(warmUp3D),
+    loadStep((done) => loadPrefabs(loader, preload3DList(), { complete: done, textures: atlasTexturesOf(loader), pack: PREFAB_PACK }), '3D files').then(warmUp3D),
   ]);
   GameManager.Inst.onInitGame();
   const vm = ViewManager.Inst;

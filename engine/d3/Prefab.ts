@@ -226,6 +226,11 @@ export type LoadPrefabsOptions = {
   progress?: ((p: number) => void) | null;
   textures?: TextureLookup | null;
   aspect?: number;
+  /**
+   * One JSON file holding many descriptors by url ({ "h51/tong_1.json": {...} }):
+   * the urls it holds are taken from it in one request, the others are loaded alone.
+   */
+  pack?: string | null;
 };
 
 function atlasRefs(desc: unknown, out: Set<string>, depth = 0): void {
@@ -245,6 +250,21 @@ function atlasRefs(desc: unknown, out: Set<string>, depth = 0): void {
  * descriptor's url, ready to be cloned. Progress is that of the descriptors.
  */
 export function loadPrefabs(loader: ResourceLoader, urls: string[], opts: LoadPrefabsOptions = {}): void {
+  if (opts.pack) {
+    const pack = opts.pack;
+    loader.load(
+      pack,
+      (ok) => {
+        const table = ok && loader.hasRes(pack) ? loader.getRes(pack) : null;
+        if (ok && !isPlainObject(table)) log(`Prefab loadPrefabs ${pack}: not a table of descriptors, files loaded one by one`);
+        if (isPlainObject(table)) for (const url of urls) if (!loader.hasRes(url) && Object.prototype.hasOwnProperty.call(table, url)) loader.setRes(url, table[url]);
+        loadPrefabs(loader, urls, { ...opts, pack: null });
+      },
+      null,
+      'json',
+    );
+    return;
+  }
   const finish = (ok: boolean): void => {
     for (const url of urls) {
       const res = loader.hasRes(url) ? loader.getRes(url) : null;

@@ -52,6 +52,10 @@ export function applyAlpha(mat: Material, value: number): void {
   mat.transparent = transparent;
 }
 
+/** The latest texture request of each node: an earlier one that completes later is stale. */
+const textureRequests = new WeakMap<Object3D, number>();
+let lastTextureRequest = 0;
+
 const nameIs = (name: string) => (n: Object3D) => n.name === name;
 const nameHas = (text: string) => (n: Object3D) => n.name.includes(text);
 
@@ -447,16 +451,23 @@ export class SceneNode3D {
     for (const m of rendererMaterials(this.live())) applyColor(m, color);
   }
 
-  /** Loads the texture and puts it on the descendant's material, unless the node died meanwhile. */
+  /**
+   * Loads the texture and puts it on the descendant's material, unless the node
+   * died meanwhile or a later request for the same node was made: the latest wins,
+   * in whatever order the files arrive.
+   */
   setDescendantTexture(name: string, url: string): void {
     const target = this.findDescendant(name);
     const loader = Engine.ins?.loader;
     if (!target || !loader) return;
+    const token = ++lastTextureRequest;
+    textureRequests.set(target, token);
     loader.load(url, (ok) => {
-      if (isDestroyed(target)) {
+      if (isDestroyed(target) || isDestroyed(this.sp3D)) {
         log(`SceneNode3D setDescendantTexture ${name}: node destroyed before ${url} arrived`);
         return;
       }
+      if (textureRequests.get(target) !== token) return;
       if (!ok) return;
       const tex = (SceneNode3D.textureLookup ?? atlasTexturesOf(loader))(url);
       if (!tex) return;
