@@ -242,19 +242,6 @@ export class InstanceBatches {
     for (const b of this.batches.values()) b.finish();
     return n;
   }
-
-  /** How many batches have instances this frame. */
-  get drawnBatches(): number {
-    let n = 0;
-    for (const b of this.batches.values()) if (b.count > 0) n++;
-    return n;
-  }
-
-  /** The instance count of the batch a part draws in now (0 when it is not drawn). */
-  instancesLike(part: InstancePart): number {
-    const look = part.material as PartLook;
-    return this.batches.get(this.keyOf(part.geometry, look, look.transparent || look.opacity < 1))?.count ?? 0;
-  }
 }
 
 const byScene = new WeakMap<Object3D, InstanceBatches>();
