@@ -99,7 +99,7 @@ describe('instance batches', () => {
     instancesOf(scene).sync();
     const meshes = drawn(scene);
     expect(meshes).toHaveLength(3);
-    expect(meshes.filter((m) => (m.material as { transparent: boolean }).transparent).map((m) => m.count)).toEqual([1]);
+    expect(meshes.filter((m) => m.renderOrder > 0).map((m) => m.count)).toEqual([1]);
   });
 
   it('makes every batch and its shared material while loading, and keeps them when the parts go', async () => {

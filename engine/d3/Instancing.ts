@@ -1,12 +1,16 @@
 import {
   BufferGeometry,
   Color,
+  CustomBlending,
   Group,
   InstancedBufferAttribute,
   InstancedMesh,
   Material,
   Matrix4,
   Object3D,
+  OneFactor,
+  OneMinusSrcAlphaFactor,
+  SrcAlphaFactor,
   Texture as ThreeTexture,
 } from 'three';
 
@@ -71,7 +75,15 @@ function sharedMaterial(look: PartLook, transparent: boolean, page: ThreeTexture
   mat.color?.setRGB(1, 1, 1);
   mat.emissive?.setRGB(0, 0, 0);
   mat.opacity = 1;
-  mat.transparent = transparent;
+  // Both variants blend by alpha in the opaque pass, so they share one program; the
+  // see-through one draws after every other batch (renderOrder), as a transparent pass would.
+  mat.transparent = false;
+  mat.blending = CustomBlending;
+  mat.blendSrc = SrcAlphaFactor;
+  mat.blendDst = OneMinusSrcAlphaFactor;
+  mat.blendSrcAlpha = OneFactor;
+  mat.blendDstAlpha = OneMinusSrcAlphaFactor;
+  mat.userData.seeThrough = transparent;
   if ('map' in mat) mat.map = page;
   patchShader(mat);
   mat.name = `instanced ${look.type}${transparent ? ' transparent' : ''}${page ? ' mapped' : ''}`;
@@ -119,6 +131,7 @@ class Batch {
     geo.setAttribute('iGlow', this.glow);
     geo.setAttribute('iUv', this.uv);
     const mesh = new InstancedMesh(geo, this.material, capacity);
+    mesh.renderOrder = this.material.userData.seeThrough ? 1 : 0;
     mesh.count = 0;
     mesh.visible = false;
     // Instances move every frame; the mesh's bounds would be stale at once.

@@ -1,4 +1,4 @@
-import { Camera, Object3D, Texture, WebGLRenderer } from 'three';
+import { Camera, Object3D, WebGLRenderer } from 'three';
 import { FRAME_MS } from '../core/Clock';
 import { instancesOf, setShaderCompiler } from '../d3/Instancing';
 import { errorText, log, logError } from '../core/log';
@@ -175,7 +175,7 @@ export class BrowserApp {
     if (part) paintDisplayTree(ctx, this.engine.stage, { part, scale: this.fit.scale });
   }
 
-  /** Compiles the scene's programs (off the main thread where the driver can) and uploads its textures, before its first frame. */
+  /** Compiles the scene's programs before its first frame, off the main thread where the driver can. */
   private async compileAhead(scene: Object3D): Promise<void> {
     const r = this.renderer;
     let camera: Camera | null = null;
@@ -183,12 +183,6 @@ export class BrowserApp {
       if (!camera && o instanceof Camera) camera = o;
     });
     if (!r || !camera) return;
-    const maps = new Set<Texture>();
-    scene.traverse((o) => {
-      const m = (o as Object3D & { material?: { map?: Texture | null } }).material;
-      if ((o as { isMesh?: boolean }).isMesh && m?.map) maps.add(m.map);
-    });
-    for (const t of maps) r.initTexture(t);
     await r.compileAsync(scene, camera);
   }
 
