@@ -1,6 +1,8 @@
 import { errorText, log, logError } from '../engine/core/log';
 import { atlasTexturesOf } from '../engine/d3/AtlasTextures';
+import { warmUpScene } from '../engine/d3/Instancing';
 import { loadPrefabs } from '../engine/d3/Prefab';
+import { Object3D } from 'three';
 import { Engine } from '../engine/Engine';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
@@ -15,6 +17,7 @@ import { PartCreator } from './scene3d/PartCreator';
 import { ResPath } from './frame/ResPath';
 import { Camera } from './scene3d/Camera';
 import { MapCtl } from './scene3d/MapCtl';
+import { SceneNode3D } from './scene3d/SceneNode3D';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
 import { DevBattleView } from './screens/DevBattleView';
 import { TEST_ATLAS, TestView } from './screens/TestView';
@@ -36,6 +39,8 @@ export type Game = {
 
 export const CONFIG_ARCHIVE = 'config/config.zip';
 export const TILE_ATLAS = 'res/atlas/tiles.atlas';
+/** Every prefab descriptor in one file (written by the asset build). */
+export const PREFAB_PACK = 'prefabs.json';
 
 /**
  * Every long-lived object of the game, in the fixed start-up order: a
@@ -64,6 +69,19 @@ export function preload3DList(): string[] {
   return [ResPath.Res_Scene_Main, ...new Set(meshes)];
 }
 
+/** The board's programs compiled and its textures uploaded before the first board is drawn. */
+async function warmUp3D(): Promise<void> {
+  const scene = SceneNode3D.loadedPrefab(ResPath.Res_Scene_Main);
+  if (!scene) return;
+  const prefabs = preload3DList().map((p) => SceneNode3D.loadedPrefab(p)).filter((p): p is Object3D => p !== null);
+  try {
+    await warmUpScene(scene, prefabs);
+  } catch (err) {
+    // The first frames compile what is missing; the start goes on.
+    logError('main warmUp3D shader compile failed:', errorText(err));
+  }
+}
+
 function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Promise<boolean> {
   return new Promise((resolve) =>
     run((ok) => {
@@ -80,11 +98,17 @@ function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Pro
  */
 async function startGame(engine: Engine): Promise<DevBattleView | null> {
   const loader = engine.loader;
-  await loadStep((done) => ConfigArchiveLoader.sharedInstance().loadArchives([{ url: CONFIG_ARCHIVE, type: 'binary' }], () => done(true)), CONFIG_ARCHIVE);
-  GameModel.Inst.onLoadAllRecords();
+  // The archive, the atlas and the 3D files side by side; the shader programs compile as soon as the 3D files are built.
   const loaded = await Promise.all([
+    loadStep((done) => ConfigArchiveLoader.sharedInstance().loadArchives([{ url: CONFIG_ARCHIVE, type: 'binary' }], () => done(true)), CONFIG_ARCHIVE).then((ok) => {
+      GameModel.Inst.onLoadAllRecords();
+      return ok;
+    }),
     loadStep((done) => loader.load(TILE_ATLAS, done, null, 'atlas'), TILE_ATLAS),
-    loadStep((done) => loadPrefabs(loader, preload3DList(), { complete: done, textures: atlasTexturesOf(loader) }), '3D files'),
+    loadStep((done) => loadPrefabs(loader, preload3DList(), { complete: done, textures: atlasTexturesOf(loader), pack: PREFAB_PACK }), '3D files').then(async (ok) => {
+      await warmUp3D();
+      return ok;
+    }),
   ]);
   // Without its tiles and faces there is no board to play: the start stays where it is.
   if (loaded.includes(false)) {
@@ -124,9 +148,15 @@ export function createGame(env: GameEnv): Game {
   });
   // "?debug=1" lets the browser tests and benchmarks look into the running game.
   if (env.query.debug === '1') {
-    const handle: Record<string, unknown> = { engine, CtlCard, GameCellData, GameModel, GameData, ViewManager };
+    const handle: Record<string, unknown> = { engine, CtlCard, GameCellData, GameModel, GameData, ViewManager, MapCtl };
     (globalThis as Record<string, unknown>).tesselo = handle;
     void opened.then(() => (handle.openedAt = performance.now()));
+    // The page's renderer calls this after every 3D frame: the first one after the board was dealt is the start-up mark.
+    handle.onFrame3D = () => {
+      if (handle.boardDrawnAt === undefined && handle.openedAt !== undefined && MapCtl.Inst.onFetchMapSet().onGetLevelNode().children.length > 0) {
+        handle.boardDrawnAt = performance.now();
+      }
+    };
   }
   return { env, opened };
 }

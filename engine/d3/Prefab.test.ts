@@ -173,4 +173,25 @@ describe('loadPrefabs', () => {
     expect(again).toBe(false);
     expect(loader.getRes('res3d/tong_1.json')).toBe(built);
   });
+
+  it.each([
+    ['a pack holding both', { 'a.json': { name: 'a' }, 'b.json': { name: 'b' } }, ['pack.json']],
+    ['a pack holding one', { 'a.json': { name: 'a' } }, ['pack.json', 'b.json']],
+    ['a pack that is no table', [1, 2], ['pack.json', 'a.json', 'b.json']],
+    ['no pack file', undefined, ['pack.json', 'a.json', 'b.json']],
+  ])('takes the descriptors from %s and loads only the rest alone', async (_what, pack, expected) => {
+    const files: Record<string, string> = { 'a.json': '{"name":"a"}', 'b.json': '{"name":"b"}' };
+    if (pack !== undefined) files['pack.json'] = JSON.stringify(pack);
+    const reads: string[] = [];
+    const read = async (p: string) => {
+      reads.push(p);
+      if (!(p in files)) throw new Error('not found');
+      return files[p];
+    };
+    const loader = new Loader({ readText: read, readBinary: async () => new ArrayBuffer(0), readImage: async (): Promise<ImageLike> => ({ width: 1, height: 1 }) });
+    const ok = await new Promise<boolean>((complete) => loadPrefabs(loader, ['a.json', 'b.json'], { complete, pack: 'pack.json' }));
+    expect(ok).toBe(true);
+    expect(reads).toEqual(expected);
+    expect(['a.json', 'b.json'].map((u) => (loader.getRes(u) as Group).name)).toEqual(['a', 'b']);
+  });
 });

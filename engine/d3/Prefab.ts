@@ -8,7 +8,6 @@ import {
   Light,
   Material,
   MathUtils,
-  Mesh,
   MeshBasicMaterial,
   MeshLambertMaterial,
   Object3D,
@@ -24,6 +23,7 @@ import { isFiniteNumber, isPlainObject } from '../core/guards';
 import { log } from '../core/log';
 import { onEngineTeardown } from '../core/Teardown';
 import { ResourceLoader } from '../io/types';
+import { InstancePart } from './Instancing';
 
 /** Turns a texture reference ("res/atlas/tiles.atlas#tile_0.png" or a frame path) into a three texture, or null. */
 export type TextureLookup = (ref: string) => ThreeTexture | null;
@@ -162,7 +162,8 @@ function buildNode(desc: unknown, textures: TextureLookup | null, aspect: number
   else if (isPlainObject(desc.light)) node = lightFor(where, desc.light);
   else if (isPlainObject(desc.mesh)) {
     const geo = geometryFor(where, desc.mesh);
-    node = geo ? new Mesh(geo, materialFor(where, desc.mesh.material, textures)) : new Object3D();
+    // Drawn through the scene's instance batches: one draw call per shape and look, not per tile.
+    node = geo ? new InstancePart(geo, materialFor(where, desc.mesh.material, textures)) : new Object3D();
   } else node = new Object3D();
   node.name = name;
   node.position.fromArray(field(where, desc, 'position', isVec3, [0, 0, 0]));
@@ -198,7 +199,8 @@ export type BuildOptions = {
 /**
  * Builds a prefab descriptor into a node tree: a group named after the
  * prefab holding its nodes. Geometries are shared by shape and size; every
- * mesh gets a material of its own so it can be tinted alone. Bad fields log
+ * mesh is an instance part with a material of its own, so it can be tinted
+ * alone while the batches draw it. Bad fields log
  * one line each and fall back to their defaults.
  */
 export function buildPrefab(desc: unknown, textures: TextureLookup | null = null, opts: BuildOptions = {}): Group {
@@ -229,6 +231,11 @@ export type LoadPrefabsOptions = {
   progress?: ((p: number) => void) | null;
   textures?: TextureLookup | null;
   aspect?: number;
+  /**
+   * One JSON file holding many descriptors by url ({ "h51/tong_1.json": {...} }):
+   * the urls it holds are taken from it in one request, the others are loaded alone.
+   */
+  pack?: string | null;
 };
 
 function atlasRefs(desc: unknown, out: Set<string>, depth = 0): void {
@@ -248,6 +255,21 @@ function atlasRefs(desc: unknown, out: Set<string>, depth = 0): void {
  * descriptor's url, ready to be cloned. Progress is that of the descriptors.
  */
 export function loadPrefabs(loader: ResourceLoader, urls: string[], opts: LoadPrefabsOptions = {}): void {
+  if (opts.pack) {
+    const pack = opts.pack;
+    loader.load(
+      pack,
+      (ok) => {
+        const table = ok && loader.hasRes(pack) ? loader.getRes(pack) : null;
+        if (ok && !isPlainObject(table)) log(`Prefab loadPrefabs ${pack}: not a table of descriptors, files loaded one by one`);
+        if (isPlainObject(table)) for (const url of urls) if (!loader.hasRes(url) && Object.prototype.hasOwnProperty.call(table, url)) loader.setRes(url, table[url]);
+        loadPrefabs(loader, urls, { ...opts, pack: null });
+      },
+      null,
+      'json',
+    );
+    return;
+  }
   const finish = (ok: boolean): void => {
     for (const url of urls) {
       const res = loader.hasRes(url) ? loader.getRes(url) : null;

@@ -1,5 +1,6 @@
 import { Camera, Object3D, WebGLRenderer } from 'three';
 import { FRAME_MS } from '../core/Clock';
+import { instancesOf, setShaderCompiler } from '../d3/Instancing';
 import { errorText, log, logError } from '../core/log';
 import { Engine } from '../Engine';
 import { CanvasRepaint, planRepaint } from '../ui/DirtyRegion';
@@ -58,6 +59,8 @@ export class BrowserApp {
   private readonly onFontsLoaded = (): void => {
     remeasureLabels(this.engine.stage);
   };
+  /** The "?debug=1" handle of the game, when the page has one: benches read the renderer and frame marks there. */
+  private readonly debug: { renderer?: unknown; onFrame3D?: () => void; frameTimes?: number[] } | null;
   private readonly onResize = (): void => {
     this.resize();
   };
@@ -79,6 +82,10 @@ export class BrowserApp {
     this.upperCtx = this.upper.getContext('2d');
     if (!this.lowerCtx || !this.upperCtx) logError('BrowserApp constructor no 2D canvas context');
     this.renderer = this.createRenderer();
+    const handle = (globalThis as Record<string, unknown>).tesselo;
+    this.debug = handle && typeof handle === 'object' ? (handle as { renderer?: unknown }) : null;
+    if (this.debug) this.debug.renderer = this.renderer;
+    if (this.renderer) setShaderCompiler((scene) => this.compileAhead(scene));
     this.installTextMeasurer();
     this.pointer = new PointerInput(
       container,
@@ -155,8 +162,10 @@ export class BrowserApp {
   frame(now: number): void {
     const dt = this.lastTime < 0 ? FRAME_MS : now - this.lastTime;
     this.lastTime = now;
+    const t0 = performance.now();
     this.engine.clock.tick(Math.min(Math.max(dt, 0), MAX_FRAME_MS));
     this.draw();
+    this.debug?.frameTimes?.push(performance.now() - t0);
   }
 
   /**
@@ -186,14 +195,27 @@ export class BrowserApp {
     if (ctx) repaintCanvas(ctx, canvas, this.engine.stage, part, what, this.fit.scale, this.record);
   }
 
+  /** Compiles the scene's programs before its first frame, off the main thread where the driver can. */
+  private async compileAhead(scene: Object3D): Promise<void> {
+    const r = this.renderer;
+    let camera: Camera | null = null;
+    scene.traverse((o) => {
+      if (!camera && o instanceof Camera) camera = o;
+    });
+    if (!r || !camera) return;
+    await r.compileAsync(scene, camera);
+  }
+
   private render3D(host: Sprite3DHost | null): void {
     const r = this.renderer;
     if (!r) return;
     const scene = host?.scene;
     const camera = host?.camera;
     if (host && scene instanceof Object3D && camera instanceof Camera) {
+      instancesOf(scene).sync();
       r.render(scene, camera);
       this.drew3D = true;
+      this.debug?.onFrame3D?.();
       return;
     }
     if (host && host !== this.badHost && (scene || camera)) {
@@ -208,6 +230,7 @@ export class BrowserApp {
 
   destroy(): void {
     this.stop();
+    setShaderCompiler(null);
     window.removeEventListener('resize', this.onResize);
     window.removeEventListener('orientationchange', this.onResize);
     document.fonts?.removeEventListener?.('loadingdone', this.onFontsLoaded);

@@ -142,8 +142,8 @@ export class MathUtils {
   /** Sets the colour (and alpha) of the node's skinned-mesh or mesh material. */
   static onSetMaterialColorHelper(node: Object3D | null | undefined, colour: Colour4, skinned = false): void {
     if (!node) return;
-    const renderer = node as Object3D & { isMesh?: boolean; isSkinnedMesh?: boolean; material?: Material | Material[] };
-    const fits = skinned ? renderer.isSkinnedMesh === true : renderer.isMesh === true;
+    const renderer = node as Object3D & { isMesh?: boolean; isInstancePart?: boolean; isSkinnedMesh?: boolean; material?: Material | Material[] };
+    const fits = skinned ? renderer.isSkinnedMesh === true : renderer.isMesh === true || renderer.isInstancePart === true;
     const materials = fits && renderer.material ? ([] as Material[]).concat(renderer.material) : [];
     if (materials.length === 0) {
       log(`MathUtils onSetMaterialColorHelper ${node.name} has no ${skinned ? 'skinned ' : ''}mesh material`);

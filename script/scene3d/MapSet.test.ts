@@ -151,3 +151,33 @@ describe('assembly level files', () => {
     expect([map.levelFileNo, map.levelData, GameData.Inst.levelGold]).toEqual([3, data, 0]);
   });
 });
+
+describe('map loads finishing out of order', () => {
+  function holdLoads(): ((ok: boolean) => void)[] {
+    const pending: ((ok: boolean) => void)[] = [];
+    vi.spyOn(Engine.ins.loader, 'load').mockImplementation((_items, complete) => {
+      pending.push((ok) => complete?.(ok));
+    });
+    return pending;
+  }
+
+  it('hands the board one forecast node, from the latest load, when an earlier load finishes last', () => {
+    const pending = holdLoads();
+    map.onQueueMapRes('h51/extra_a.json', true);
+    map.onClearMapRes();
+    map.onQueueMapRes('h51/extra_b.json', true);
+    pending[1](true);
+    pending[0](true);
+    expect(handOff).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a load of a map that was cleared and reloaded meanwhile', () => {
+    const pending = holdLoads();
+    map.onQueueMapRes('h51/extra_a.json', true);
+    map.onLoadMap();
+    expect(handOff).toHaveBeenCalledTimes(1);
+    pending[0](false);
+    expect(handOff).toHaveBeenCalledTimes(1);
+    expect(t.logs.lines.some((l) => l.includes('superseded'))).toBe(true);
+  });
+});

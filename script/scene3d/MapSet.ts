@@ -46,6 +46,8 @@ export class MapSet {
 
   /** Map resources still to load before the map is ready. */
   arrLH: string[] = [];
+  /** Counts map loads: a load's completion counts only while it is still the latest one. */
+  private mapRequest = 0;
 
   // Held by the assembly mode only; the tile game never sets them.
   wayPoints: unknown[] = [];
@@ -144,6 +146,8 @@ export class MapSet {
   }
 
   onClearAllNodes(): void {
+    // A load still running belongs to the map being cleared.
+    this.mapRequest++;
     this.wayPoints = [];
     this.aiMachine?.onDisposeRig?.();
     this.aiMachine = null;
@@ -173,11 +177,18 @@ export class MapSet {
   }
 
   onDealResMap(): void {
+    const token = ++this.mapRequest;
     if (!this.arrLH.length) {
       this.onMapReady(true);
       return;
     }
-    Engine.ins.loader.load([...this.arrLH], (ok) => this.onMapReady(ok));
+    Engine.ins.loader.load([...this.arrLH], (ok) => {
+      if (token !== this.mapRequest) {
+        log('MapSet onDealResMap: a superseded map load finished, ignored');
+        return;
+      }
+      this.onMapReady(ok);
+    });
   }
 
   onMapReady(ok: boolean): void {

@@ -1,5 +1,5 @@
 import { Mesh, MeshLambertMaterial, Object3D, BoxGeometry, Texture, Vector3, Vector4 } from 'three';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { isDestroyed } from '../../engine/d3/Components';
 import { loadRes } from '../../engine/testing';
@@ -196,5 +196,32 @@ describe('materials', () => {
     expect(alive.material.map).toBe(tex);
     expect(dying.material.map).toBeNull();
     expect(isDestroyed(doomed.getNode())).toBe(true);
+  });
+});
+
+describe('late texture loads', () => {
+  /** A loader whose loads finish only when the test says, in any order. */
+  function holdLoads(): Map<string, (ok: boolean) => void> {
+    const pending = new Map<string, (ok: boolean) => void>();
+    vi.spyOn(Engine.ins.loader, 'load').mockImplementation((items, complete) => {
+      pending.set(String(items), (ok) => complete?.(ok));
+    });
+    return pending;
+  }
+
+  it('keeps the latest request of a node when the earlier file arrives last', () => {
+    const textures = new Map([
+      ['res/a.png', new Texture()],
+      ['res/b.png', new Texture()],
+    ]);
+    SceneNode3D.textureLookup = (url) => textures.get(url) ?? null;
+    const pending = holdLoads();
+    const face = meshNamed('face');
+    const h = wrap(named('tile', face));
+    h.setDescendantTexture('face', 'res/a.png');
+    h.setDescendantTexture('face', 'res/b.png');
+    pending.get('res/b.png')!(true);
+    pending.get('res/a.png')!(true);
+    expect(face.material.map).toBe(textures.get('res/b.png'));
   });
 });

@@ -4,6 +4,7 @@ import { isPlainObject } from '../../engine/core/guards';
 import { log, logError } from '../../engine/core/log';
 import { atlasTexturesOf } from '../../engine/d3/AtlasTextures';
 import { addComponent, destroyNode, getComponent, isDestroyed, Script3D, ScriptClass } from '../../engine/d3/Components';
+import { isInstancePart } from '../../engine/d3/Instancing';
 import { buildPrefab, clonePrefab, TextureLookup } from '../../engine/d3/Prefab';
 import { searchBreadthFirst } from '../frame/MathUtils';
 
@@ -15,7 +16,7 @@ type WithMaterial = Object3D & { material?: Material | Material[] };
 const DEG = MathUtils.DEG2RAD;
 
 function materialsOf(node: Object3D, skinned: boolean): Material[] {
-  const renders = skinned ? node instanceof SkinnedMesh : node instanceof Mesh && !(node instanceof SkinnedMesh);
+  const renders = skinned ? node instanceof SkinnedMesh : (node instanceof Mesh && !(node instanceof SkinnedMesh)) || isInstancePart(node);
   if (!renders) return [];
   const m = (node as WithMaterial).material;
   return Array.isArray(m) ? m : m ? [m] : [];
@@ -29,7 +30,7 @@ function materialsOf(node: Object3D, skinned: boolean): Material[] {
 export function rendererMaterials(node: Object3D | null | undefined, skinned = false): Material[] {
   if (!node) return [];
   const own = materialsOf(node, skinned);
-  if (own.length || node instanceof Mesh) return own;
+  if (own.length || node instanceof Mesh || isInstancePart(node)) return own;
   return node.children.flatMap((c) => materialsOf(c, skinned));
 }
 
@@ -50,6 +51,10 @@ export function applyAlpha(mat: Material, value: number): void {
   mat.opacity = a;
   mat.transparent = transparent;
 }
+
+/** The latest texture request of each node: an earlier one that completes later is stale. */
+const textureRequests = new WeakMap<Object3D, number>();
+let lastTextureRequest = 0;
 
 const nameIs = (name: string) => (n: Object3D) => n.name === name;
 const nameHas = (text: string) => (n: Object3D) => n.name.includes(text);
@@ -446,16 +451,23 @@ export class SceneNode3D {
     for (const m of rendererMaterials(this.live())) applyColor(m, color);
   }
 
-  /** Loads the texture and puts it on the descendant's material, unless the node died meanwhile. */
+  /**
+   * Loads the texture and puts it on the descendant's material, unless the node
+   * died meanwhile or a later request for the same node was made: the latest wins,
+   * in whatever order the files arrive.
+   */
   setDescendantTexture(name: string, url: string): void {
     const target = this.findDescendant(name);
     const loader = Engine.ins?.loader;
     if (!target || !loader) return;
+    const token = ++lastTextureRequest;
+    textureRequests.set(target, token);
     loader.load(url, (ok) => {
-      if (isDestroyed(target)) {
+      if (isDestroyed(target) || isDestroyed(this.sp3D)) {
         log(`SceneNode3D setDescendantTexture ${name}: node destroyed before ${url} arrived`);
         return;
       }
+      if (textureRequests.get(target) !== token) return;
       if (!ok) return;
       const tex = (SceneNode3D.textureLookup ?? atlasTexturesOf(loader))(url);
       if (!tex) return;

@@ -7,4 +7,6 @@ export const TILE_DIR: string;
 export const ATLAS_URL: string;
 export function drawFace(kind: TileKind): string;
 export function tilePrefab(kind: TileKind): { name: string; nodes: unknown[] };
-export function writeTiles(outDir: string): string[];
+export const PREFAB_PACK: string;
+export function prefabPack(res3dDir: string): Record<string, unknown>;
+export function writeTiles(outDir: string, res3dDir?: string): string[];

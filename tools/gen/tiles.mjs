@@ -3,10 +3,12 @@
 //   res/atlas/tiles.atlas + tiles.png   the 1x atlas, a frame per tile ("tong_3.png", ...)
 //   res/atlas/tiles@2x.atlas + .png     the same faces at twice the pixels, for dense screens
 //   h51/<base>.json                     one prefab per tile: the shared body and its face
-// beside the hand-written 3D files of res3d/ (scene, hand, marker) that build-assets copies.
+//   prefabs.json                        every prefab by its path, with the hand-written 3D files
+//                                       of res3d/ (scene, hand, marker), for one request at start-up
+// beside those res3d/ files, which build-assets copies too.
 // Faces are plain SVG shapes only (no text in CJK fonts), so they look the same in every
 // browser. Pips and sticks carry data-pip so tests can count what a face shows.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeAtlas } from './atlas.mjs';
@@ -236,8 +238,32 @@ export function tilePrefab(kind) {
 /** The tile folder of the resource table. */
 export const TILE_DIR = 'h51';
 
-/** Writes the atlases (1x and 2x), their frame tables and the prefabs under outDir; returns the frame names. */
-export function writeTiles(outDir) {
+/** The file of every prefab by path, read by the start-up in one request. */
+export const PREFAB_PACK = 'prefabs.json';
+
+/** The hand-written descriptors under dir, by their path from dir ("h5Scene/main.json"). */
+function readDescriptors(dir, base = '') {
+  const found = {};
+  if (!existsSync(dir)) return found;
+  for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
+    const rel = base ? `${base}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) Object.assign(found, readDescriptors(join(dir, entry.name), rel));
+    else if (entry.name.endsWith('.json')) found[rel] = JSON.parse(readFileSync(join(dir, entry.name), 'utf8'));
+  }
+  return found;
+}
+
+/** The pack: the tile prefabs and the descriptors of res3dDir, each under the path the game loads it by. */
+export function prefabPack(res3dDir) {
+  const pack = readDescriptors(res3dDir);
+  for (const k of TILE_KINDS) pack[`${TILE_DIR}/${k.base}.json`] = tilePrefab(k);
+  return pack;
+}
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Writes the sheet, its frame table, the prefabs and their pack under outDir; returns the frame names. */
+export function writeTiles(outDir, res3dDir = join(ROOT, 'res3d')) {
   const tables = writeAtlas(
     join(outDir, 'res', 'atlas'),
     'tiles',
@@ -247,12 +273,12 @@ export function writeTiles(outDir) {
   const prefabDir = join(outDir, TILE_DIR);
   mkdirSync(prefabDir, { recursive: true });
   for (const k of TILE_KINDS) writeFileSync(join(prefabDir, `${k.base}.json`), JSON.stringify(tilePrefab(k), null, 1) + '\n');
+  writeFileSync(join(outDir, PREFAB_PACK), JSON.stringify(prefabPack(res3dDir)) + '\n');
   return Object.keys(atlas.frames);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const out = process.env.ASSETS_OUT || join(root, 'public');
+  const out = process.env.ASSETS_OUT || join(ROOT, 'public');
   try {
     const frames = writeTiles(out);
     console.log(`tiles drew ${frames.length} faces and prefabs`);

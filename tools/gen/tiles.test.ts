@@ -1,10 +1,13 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseSvg } from './atlas.mjs';
 import { ResPath } from '../../script/frame/ResPath';
-import { drawFace, TILE_BODY, TILE_DIR, TILE_KINDS, writeTiles } from './tiles.mjs';
+import { preload3DList } from '../../script/main';
+import { drawFace, PREFAB_PACK, TILE_BODY, TILE_DIR, TILE_KINDS, writeTiles } from './tiles.mjs';
+
+const REPO_ROOT = join(__dirname, '..', '..');
 
 const count = (text: string, re: RegExp) => (text.match(re) ?? []).length;
 
@@ -70,6 +73,15 @@ describe('writeTiles', () => {
       expect(body.mesh).toMatchObject({ geometry: 'roundedBox', params: TILE_BODY });
       expect(face.mesh.material.texture).toBe(`res/atlas/tiles.atlas#${k.base}.png`);
       expect(face.position[2]).toBeGreaterThan(body.mesh.params.depth / 2);
+    }
+  });
+
+  it('packs every 3D file the start-up preloads into one file, each as its own file reads', () => {
+    ResPath.fill(false);
+    const pack = JSON.parse(readFileSync(join(out, PREFAB_PACK), 'utf8'));
+    for (const path of preload3DList()) {
+      const alone = path.startsWith(`${TILE_DIR}/`) && existsSync(join(out, path)) ? join(out, path) : join(REPO_ROOT, 'res3d', path);
+      expect(pack[path], path).toEqual(JSON.parse(readFileSync(alone, 'utf8')));
     }
   });
 });
