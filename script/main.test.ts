@@ -1,9 +1,9 @@
-import { cpSync, mkdtempSync, rmSync } from 'fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import * as nodePath from 'path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LogRecorder, setLogSink } from '../engine/core/log';
-import { createTestEngine, REPO_ROOT } from '../engine/testing';
+import { createTestEngine, PUBLIC_ROOT, REPO_ROOT } from '../engine/testing';
 import { find3DHost } from '../engine/ui/Sprite3DHost';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
@@ -91,8 +91,15 @@ describe('createGame start-up', () => {
     // The built assets without the one file.
     const root = mkdtempSync(nodePath.join(tmpdir(), 'tesselo-missing-'));
     try {
-      cpSync(nodePath.join(REPO_ROOT, 'public'), root, { recursive: true });
+      cpSync(PUBLIC_ROOT, root, { recursive: true });
       rmSync(nodePath.join(root, ...file.split('/')));
+      // The start-up reads prefabs from their pack first: take the file out of it too.
+      const packPath = nodePath.join(root, 'prefabs.json');
+      if (existsSync(packPath)) {
+        const pack = JSON.parse(readFileSync(packPath, 'utf8')) as Record<string, unknown>;
+        delete pack[file];
+        writeFileSync(packPath, JSON.stringify(pack));
+      }
       const logs = new LogRecorder();
       setLogSink(logs);
       const engine = createTestEngine({ roots: [root, REPO_ROOT] });
