@@ -86,7 +86,7 @@ export class Pose {
       const o = i * 6;
       localMatrix(w, o, this.x[i], this.y[i], this.rotation[i], this.scaleX[i], this.scaleY[i]);
       const p = bones[i].parent;
-      if (p >= 0) multiplyInto(w, o, w, p * 6, w, o);
+      if (p >= 0) multiplyInto(w, p * 6, w, o, w, o);
     }
   }
 
