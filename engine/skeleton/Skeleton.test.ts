@@ -6,7 +6,9 @@ import { LogRecorder, setLogSink } from '../core/log';
 import type { Atlas } from '../io/Loader';
 import { Texture } from '../io/Texture';
 import { createTestEngine, REPO_ROOT } from '../testing';
+import { Image } from '../ui/Image';
 import { Node } from '../ui/Node';
+import { PaintContext, paintDisplayTree } from '../ui/paint2d';
 import { ListingPainter } from '../ui/testPainter';
 import { Skeleton } from './Skeleton';
 import { framesUsed, parseSkeletonData, SkeletonData } from './SkeletonData';
@@ -191,6 +193,55 @@ describe('Skeleton play on the engine clock', () => {
     sk.paintContent(p);
     // Frame 20 × 10 centred on (5, 0) of a bone at (50, 20) turned 90°: its corner lands at (55, 15).
     expect(p.drawn).toEqual(['tex 8,0,20,10 by 0,1,-1,0,55,15 size 20,10 alpha 0.5']);
+  });
+});
+
+/** Just enough of a 2D context to note each picture with the transform and alpha it was drawn under. */
+function recordingContext(): PaintContext & { images: string[] } {
+  let m = '';
+  const ctx = {
+    images: [] as string[],
+    globalAlpha: 1,
+    globalCompositeOperation: 'source-over',
+    fillStyle: '' as unknown,
+    strokeStyle: '' as unknown,
+    lineWidth: 1,
+    font: '',
+    textAlign: '',
+    textBaseline: '',
+    setTransform: (...v: number[]) => (m = v.map((x) => Math.round(x * 1000) / 1000 + 0).join(',')),
+    drawImage: (_img: unknown, ...r: number[]) => ctx.images.push(`[${m}] a=${ctx.globalAlpha} ${r.join(',')}`),
+    fillRect() {},
+    strokeRect() {},
+    clearRect() {},
+    fillText() {},
+    strokeText() {},
+    save() {},
+    restore() {},
+    beginPath() {},
+    rect() {},
+    clip() {},
+  };
+  return ctx;
+}
+
+describe('Skeleton in the 2D painter', () => {
+  it('draws slots under the node transform and alpha, then hands the next node its own transform back', () => {
+    const engine = createTestEngine();
+    const d = dataOf({ atlas: 'x', bones: [{ name: 'b', x: 10 }], slots: [{ name: 's', bone: 'b', attachment: 'f.png', anchorX: 0, anchorY: 0, alpha: 0.5 }] });
+    const sk = new Skeleton(d, atlas().frames);
+    sk.x = 100;
+    sk.y = 200;
+    sk.scaleX = sk.scaleY = 2;
+    sk.alpha = 0.8;
+    const after = new Image();
+    after.texture = atlas().frames.get('f.png')!;
+    after.x = 300;
+    engine.stage.addChild(sk);
+    engine.stage.addChild(after);
+    const ctx = recordingContext();
+    paintDisplayTree(ctx, engine.stage, { part: 'all', scale: 1 });
+    expect(ctx.images).toEqual(['[2,0,0,2,120,200] a=0.4 8,0,20,10,0,0,20,10', '[1,0,0,1,300,0] a=1 8,0,20,10,0,0,20,10']);
   });
 });
 
