@@ -20,7 +20,7 @@ import { MapCtl } from './scene3d/MapCtl';
 import { SceneNode3D } from './scene3d/SceneNode3D';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
 import { DevBattleView } from './screens/DevBattleView';
-import { TEST_ATLAS, TestView } from './screens/TestView';
+import { SkeletonTestView, TEST_ATLAS, TestView } from './screens/TestView';
 import { ViewManager } from './screens/ViewManager';
 
 /** What the page (or a test) hands the game. */
@@ -34,7 +34,7 @@ export type GameEnv = {
 export type Game = {
   env: GameEnv;
   /** Resolves with the first screen once what it needs is loaded. */
-  opened: Promise<TestView | DevBattleView | null>;
+  opened: Promise<TestView | SkeletonTestView | DevBattleView | null>;
 };
 
 export const CONFIG_ARCHIVE = 'config/config.zip';
@@ -134,13 +134,21 @@ function openTestView(engine: Engine): Promise<TestView> {
   });
 }
 
+function openSkeletonView(): Promise<SkeletonTestView> {
+  ResPath.fill(false);
+  const view = new SkeletonTestView();
+  return view.onInit().then(() => view);
+}
+
 /**
  * The game's top level: installs the engine, makes the singletons, then
- * starts the game ("?view=test" opens the engine's test screen instead).
+ * starts the game ("?view=test" opens the engine's test screen instead,
+ * "?view=skeleton" the skeleton animations).
  */
 export function createGame(env: GameEnv): Game {
   const engine = env.engine.install();
   if (env.query.view === 'test') return { env, opened: openTestView(engine) };
+  if (env.query.view === 'skeleton') return { env, opened: openSkeletonView() };
   createSingletons();
   const opened = startGame(engine).catch((err: unknown) => {
     logError('main createGame start failed:', errorText(err, true));

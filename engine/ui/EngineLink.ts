@@ -9,7 +9,13 @@ import type { EngineClock } from '../core/Clock';
  */
 export type LinkedEngine = {
   clock: EngineClock;
-  timer: { clearAll(owner: object): void };
+  timer: {
+    clearAll(owner: object): void;
+    frameLoop(frames: number, owner: object, fn: (...args: any[]) => void): void;
+    clear(owner: object, fn: (...args: any[]) => void): void;
+    /** Timer time in ms; it stands still while the timers are paused. */
+    readonly currTimer: number;
+  };
   tween: { clearAll(targetOrOwner: object): void };
   /** The game's event bus, where screens register their handlers. */
   stage: { offAllCaller(owner: object): unknown };

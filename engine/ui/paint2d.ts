@@ -27,6 +27,8 @@ export interface NodePainter {
   /** grid: top, right, bottom, left in picture pixels. */
   drawNineSlice(tex: Texture, x: number, y: number, w: number, h: number, grid: readonly number[]): void;
   drawText(t: TextSource): void;
+  /** A picture at (0, 0, w, h) under a further transform of the node's space (a skeleton's slot), at an extra alpha. */
+  drawTextureTransformed(tex: Texture, a: number, b: number, c: number, d: number, e: number, f: number, w: number, h: number, alpha: number): void;
 }
 
 /** The part of a 2D canvas context the painter uses (a recording fake stands in under Node). */
@@ -490,6 +492,18 @@ const painter: NodePainter = {
     if (!tex.source || !(w > 0) || !(h > 0) || !(tex.width > 0) || !(tex.height > 0)) return;
     const k = tex.sourceScale;
     prepare().drawImage(tex.source, tex.x * k, tex.y * k, tex.width * k, tex.height * k, x, y, w, h);
+  },
+
+  drawTextureTransformed(tex, a, b, c, d, e, f, w, h, alpha) {
+    if (!tex.source || !(w > 0) || !(h > 0) || !(tex.width > 0) || !(tex.height > 0) || !(alpha > 0)) return;
+    const ctx = prepare();
+    ctx.setTransform(S.a * a + S.c * b, S.b * a + S.d * b, S.a * c + S.c * d, S.b * c + S.d * d, S.a * e + S.c * f + S.e, S.b * e + S.d * f + S.f);
+    const al = S.alpha * alpha;
+    if (S.ctxAlpha !== al) ctx.globalAlpha = S.ctxAlpha = al;
+    const k = tex.sourceScale;
+    ctx.drawImage(tex.source, tex.x * k, tex.y * k, tex.width * k, tex.height * k, 0, 0, w, h);
+    // The node's own transform and alpha go back on at its next draw.
+    S.prepared = false;
   },
 
   drawNineSlice(tex, x, y, w, h, grid) {

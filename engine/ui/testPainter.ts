@@ -16,6 +16,10 @@ export class ListingPainter implements NodePainter {
   drawNineSlice(tex: Texture, x: number, y: number, w: number, h: number, grid: readonly number[]): void {
     this.drawn.push(`nine ${grid.join(',')} at ${x},${y},${w},${h}`);
   }
+  drawTextureTransformed(tex: Texture, a: number, b: number, c: number, d: number, e: number, f: number, w: number, h: number, alpha: number): void {
+    const m = [a, b, c, d, e, f].map((v) => Math.round(v * 1000) / 1000).join(',');
+    this.drawn.push(`tex ${tex.x},${tex.y},${tex.width},${tex.height} by ${m} size ${w},${h} alpha ${alpha}`);
+  }
   drawText(t: TextSource): void {
     this.drawn.push(`text ${t.lines.join('/')}`);
   }

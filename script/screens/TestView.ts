@@ -5,7 +5,11 @@ import { Image } from '../../engine/ui/Image';
 import { Label } from '../../engine/ui/Label';
 import { Sprite3DHost } from '../../engine/ui/Sprite3DHost';
 import { UIEvent } from '../../engine/ui/UIEvent';
-import { ColorFill, Panel } from '../../engine/ui/View';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
+import { SkeletonEvent } from '../../engine/skeleton/SkeletonEvent';
+import { SkeletonTemplet } from '../../engine/skeleton/SkeletonTemplet';
+import { ColorFill, Panel, View } from '../../engine/ui/View';
+import { ResPath } from '../frame/ResPath';
 import testView from '../../ui/TestView.json';
 
 export const TEST_ATLAS = 'res/atlas/test.atlas';
@@ -70,3 +74,51 @@ export class TestView extends LayoutView {
   }
 }
 
+
+/** The skeleton animations on one screen (?view=skeleton): guide as the home screen places it, logo above, stars below. */
+export class SkeletonTestView extends View {
+  readonly templets: SkeletonTemplet[] = [];
+  readonly skeletons: Skeleton[] = [];
+
+  /** Sizes the view to the stage and starts loading; resolves once every animation loaded or failed. */
+  onInit(): Promise<void> {
+    const stage = Engine.ins.stage;
+    this.setSize(stage.width, stage.height);
+    this.bgColor = '#4aa3f0';
+    stage.addChild(this);
+    const cx = stage.width / 2;
+    const cy = stage.height / 2;
+    const places: [string, number, number, number][] = [
+      [ResPath.Res_Ani_Guide, cx, cy, 1.2],
+      [ResPath.Res_Ani_Extra_1, cx, cy - 380, 1],
+      [ResPath.Res_Ani_Star, cx - 150, cy + 330, 1],
+      [ResPath.Res_Ani_Star2, cx + 150, cy + 330, 1],
+    ];
+    return Promise.all(places.map(([url, x, y, scale]) => this.show(url, x, y, scale))).then(() => undefined);
+  }
+
+  private show(url: string, x: number, y: number, scale: number): Promise<void> {
+    const templet = new SkeletonTemplet();
+    this.templets.push(templet);
+    return new Promise((resolve) => {
+      templet.once(SkeletonEvent.ERROR, this, resolve);
+      templet.once(SkeletonEvent.LOADED, this, () => {
+        const sk = templet.build();
+        if (sk && !this.destroyed) {
+          sk.x = x;
+          sk.y = y;
+          sk.scaleX = sk.scaleY = scale;
+          this.addChild(sk);
+          this.skeletons.push(sk);
+          sk.play(0, true);
+        }
+        resolve();
+      });
+      templet.load(url);
+    });
+  }
+
+  protected override onDestroy(): void {
+    for (const t of this.templets) t.destroy();
+  }
+}
