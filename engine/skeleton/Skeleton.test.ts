@@ -32,7 +32,7 @@ const FILE = {
 
 function atlas(): Atlas {
   const image = new Texture({ width: 64, height: 64 }, 0, 0, 64, 64);
-  return { url: ATLAS_URL, image, prefix: 'res/t/', frames: new Map([['f.png', new Texture(image.source, 8, 0, 20, 10)]]) };
+  return { url: ATLAS_URL, image, pages: [image], scale: 1, prefix: 'res/t/', frames: new Map([['f.png', new Texture(image.source, 8, 0, 20, 10)]]) };
 }
 
 function dataOf(json: unknown): SkeletonData {
