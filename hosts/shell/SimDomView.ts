@@ -1,7 +1,8 @@
 // Browser only: the simulated shell's ads drawn over the game. Banners and
 // native ads are labelled rectangles where the game placed them; a rewarded
 // video is a full-screen overlay with a countdown, a close that ends it early,
-// and a claim button once it has run to the end.
+// and a claim button once it has run to the end. Plain ASCII texts: the page
+// never leans on the system's fonts.
 import type { ShellSimView, SimAd } from './ShellSimulator';
 
 export type SimDomOptions = {
@@ -58,7 +59,7 @@ export class SimDomView implements ShellSimView {
         borderRadius: '6px',
       });
       box.dataset.shellAd = key;
-      const close = el('button', { position: 'absolute', right: '2px', top: '2px', font: '12px sans-serif', padding: '0 5px', cursor: 'pointer' }, '×');
+      const close = el('button', { position: 'absolute', right: '2px', top: '2px', font: '12px sans-serif', padding: '0 5px', cursor: 'pointer' }, 'x');
       close.addEventListener('click', () => this.onUserClose(key));
       box.append(el('span', {}, ''), close);
       this.boxes.set(key, box);
@@ -80,7 +81,7 @@ export class SimDomView implements ShellSimView {
       background: COLORS[type] ?? '#777',
       display: ad.visible ? 'flex' : 'none',
     });
-    (box.firstChild as HTMLSpanElement).textContent = `模拟广告 ${type} · ${ad.adUnitId}`;
+    (box.firstChild as HTMLSpanElement).textContent = `Simulated ${type} ad - ${ad.adUnitId}`;
   }
 
   remove(key: string): void {
@@ -106,10 +107,10 @@ export class SimDomView implements ShellSimView {
       zIndex: '20',
     });
     root.dataset.shellSim = 'video';
-    const title = el('div', {}, `模拟激励视频 · ${adUnitId || 'video'}`);
+    const title = el('div', {}, `Simulated rewarded video - ${adUnitId || 'video'}`);
     const count = el('div', { font: '700 42px sans-serif' }, `${left}`);
     count.dataset.shellSim = 'countdown';
-    const close = el('button', { font: '16px sans-serif', padding: '8px 18px', cursor: 'pointer' }, '关闭 (无奖励)');
+    const close = el('button', { font: '16px sans-serif', padding: '8px 18px', cursor: 'pointer' }, 'Close (no reward)');
     close.dataset.shellSim = 'close';
     root.append(title, count, close);
     let finished = false;
@@ -119,8 +120,8 @@ export class SimDomView implements ShellSimView {
       if (left > 0) return;
       finished = true;
       window.clearInterval(timer);
-      count.textContent = '已看完';
-      close.textContent = '领取奖励';
+      count.textContent = 'Watched to the end';
+      close.textContent = 'Claim reward';
       close.dataset.shellSim = 'claim';
     }, 1000);
     close.addEventListener('click', () => {

@@ -36,5 +36,5 @@ export function pageShell(
   view.onUserClose = (key) => sim.userClose(key);
   // Handy from the console and for browser tests.
   global.tesseloShellSim = sim;
-  return { runtime: sim.runtime, global, sim };
+  return { runtime: sim.runtime, global: sim.global, sim };
 }
