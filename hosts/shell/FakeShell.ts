@@ -1,7 +1,7 @@
 // A scriptable native app shell for tests and for the page's simulator: it
 // records every bridge call and answers through the two entry points the
 // game installed, as the real shell would, or badly on purpose.
-import { ShellBridgeObject, ShellGlobal, ShellMethods, ShellNames, ShellRuntime } from './ShellTypes';
+import { ShellBridgeObject, ShellGlobal, ShellNames, ShellRuntime } from './ShellTypes';
 
 /** How the shell answers one request. */
 export type ReplyPlan =
@@ -142,7 +142,10 @@ export class FakeShell {
     const call: ShellCall = { method, arg, request };
     this.calls.push(call);
     const sign = request && typeof request.callbackKey === 'string' ? request.callbackKey : null;
-    if (!sign) return;
+    if (!sign) {
+      this.onCommand(method);
+      return;
+    }
     const rule = this.rules.find((r) => r.match(call));
     const plan = rule?.plan ?? this.defaultPlan;
     const data = rule?.data ?? {};
@@ -169,6 +172,9 @@ export class FakeShell {
     }
   }
 
+  /** A hook for shells that act on commands (calls without a callback key). */
+  protected onCommand(_method: string): void {}
+
   /** A hook for shells that act on requests (the simulator shows its ads here). */
   protected onRequest(_call: ShellCall, _sign: string): void {}
 
@@ -178,4 +184,3 @@ export class FakeShell {
   }
 }
 
-export { ShellMethods };

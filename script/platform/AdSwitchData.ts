@@ -27,6 +27,9 @@ const FILE_RULES: Record<string, SwitchRule> = {
   videoIntervalS: numberRule(0, 24 * HOUR),
 };
 
+/** File fields whose switch has another name. */
+const FILE_FIELD: Record<string, string> = { notShowByCloseTime: 'closePauseTime' };
+
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
@@ -81,35 +84,9 @@ export class AdSwitchData {
     if (file == null) return;
     log('AdSwitchData loadCdn', file, '远程开关已读取');
     readSwitches('AdSwitchData loadCdn', file, FILE_RULES, (key, value) => {
-      switch (key) {
-        case 'isCheck':
-          this.isCheck = value as boolean;
-          break;
-        case 'notShowByCloseTime':
-          this.closePauseTime = value as number;
-          break;
-        case 'showBoxFirst':
-          this.showBoxFirst = value as boolean;
-          break;
-        case 'showCloseBtnNum':
-          this.showCloseBtnNum = value as number;
-          break;
-        case 'showCloseRate':
-          this.showCloseRate = value as number;
-          break;
-        case 'interstitialStyleValue':
-          this.interstitialStyleValue = value as number;
-          break;
-        case 'interstitialInterval':
-          this.interstitialInterval = value as number;
-          break;
-        case 'videoInterval':
-          this.videoInterval = value as number;
-          break;
-        case 'videoIntervalS':
-          this.videoIntervalS = value as number;
-          break;
-      }
+      // Only the rule keys come here; two of them fill a switch of another name.
+      const field = FILE_FIELD[key] ?? key;
+      (this as unknown as Record<string, boolean | number>)[field] = value;
     });
     if (this.quietMode) {
       this.boxOpeningProbability = 0;

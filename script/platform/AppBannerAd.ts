@@ -1,5 +1,4 @@
 import { ShellEvents, ShellOps, ShellStates } from '../../hosts/shell/ShellTypes';
-import { Fn } from '../../engine/core/Handler';
 import { log } from '../../engine/core/log';
 import { AppBridge, BridgeRequest } from './AppBridge';
 import { parseReportData, readReport, StyledAdUnit, UnitRegistry } from './ShellAdUnit';
@@ -78,30 +77,5 @@ export class AppBannerAd extends StyledAdUnit {
   }
   hideAd(): void {
     this.operateQuiet(ShellOps.hide);
-  }
-
-  onLoad(caller: object | null, fn: Fn): void {
-    this.listen(BannerAdEvent.Loaded, caller, fn);
-  }
-  offLoad(caller: object | null, fn?: Fn): void {
-    this.unlisten(BannerAdEvent.Loaded, caller, fn);
-  }
-  onResize(caller: object | null, fn: Fn): void {
-    this.listen(BannerAdEvent.Resize, caller, fn);
-  }
-  offResize(caller: object | null, fn?: Fn): void {
-    this.unlisten(BannerAdEvent.Resize, caller, fn);
-  }
-  onError(caller: object | null, fn: Fn): void {
-    this.listen(BannerAdEvent.Error, caller, fn);
-  }
-  offError(caller: object | null, fn?: Fn): void {
-    this.unlisten(BannerAdEvent.Error, caller, fn);
-  }
-  onClose(caller: object | null, fn: Fn): void {
-    this.listen(BannerAdEvent.Close, caller, fn);
-  }
-  offClose(caller: object | null, fn?: Fn): void {
-    this.unlisten(BannerAdEvent.Close, caller, fn);
   }
 }

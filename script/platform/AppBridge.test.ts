@@ -199,3 +199,12 @@ describe('AppBridge one-call video', () => {
     expect(AppBridge.loadingVideo).toBe(false);
   });
 });
+
+test('offBridgeEvent removes a handler subscribed with its caller', () => {
+  const w = shellWorld();
+  const handler = vi.fn();
+  AppBridge.onBridgeEvent(ShellEvents.native, {}, handler);
+  AppBridge.offBridgeEvent(ShellEvents.native, handler);
+  w.shell.adState(ShellEvents.native, 'n', 'Loaded');
+  expect(handler).not.toHaveBeenCalled();
+});

@@ -53,6 +53,8 @@ export class AppBridge {
   /** Pending requests by callback key: a later request under a key replaces the earlier one. */
   static requests = new Map<string, BridgeRequest>();
   private static events = new EventDispatcher();
+  /** The caller each handler was subscribed with, so it can be unsubscribed by handler alone. */
+  private static callers = new Map<Fn, object | null>();
   static loadingVideo = false;
   private static videoCallBack: (() => void) | null = null;
   private static readonly timerOwner = {};
@@ -62,6 +64,7 @@ export class AppBridge {
     AppBridge.bridge = null;
     AppBridge.requests = new Map();
     AppBridge.events = new EventDispatcher();
+    AppBridge.callers = new Map();
     AppBridge.loadingVideo = false;
     AppBridge.videoCallBack = null;
   }
@@ -107,10 +110,11 @@ export class AppBridge {
 
   static onBridgeEvent(event: string, caller: object | null, handler: Fn): void {
     AppBridge.events.on(event, caller, handler);
+    AppBridge.callers.set(handler, caller);
   }
 
   static offBridgeEvent(event: string, handler: Fn): void {
-    AppBridge.events.off(event, null, handler);
+    AppBridge.events.off(event, AppBridge.callers.get(handler) ?? null, handler);
   }
 
   private static callShell(method: string, arg?: string | number): void {

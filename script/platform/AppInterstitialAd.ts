@@ -1,5 +1,4 @@
 import { ShellEvents, ShellOps, ShellStates } from '../../hosts/shell/ShellTypes';
-import { Fn } from '../../engine/core/Handler';
 import { log } from '../../engine/core/log';
 import { AppBridge, BridgeRequest } from './AppBridge';
 import { readReport, ShellAdUnit, UnitRegistry } from './ShellAdUnit';
@@ -75,24 +74,5 @@ export class AppInterstitialAd extends ShellAdUnit {
       type: ShellOps.hide,
       fail: (res) => log('operateInterstitialAd hide fail ', res),
     });
-  }
-
-  onLoad(caller: object | null, fn: Fn): void {
-    this.listen(InterstitialAdEvent.Loaded, caller, fn);
-  }
-  offLoad(caller: object | null, fn?: Fn): void {
-    this.unlisten(InterstitialAdEvent.Loaded, caller, fn);
-  }
-  onError(caller: object | null, fn: Fn): void {
-    this.listen(InterstitialAdEvent.Error, caller, fn);
-  }
-  offError(caller: object | null, fn?: Fn): void {
-    this.unlisten(InterstitialAdEvent.Error, caller, fn);
-  }
-  onClose(caller: object | null, fn: Fn): void {
-    this.listen(InterstitialAdEvent.Close, caller, fn);
-  }
-  offClose(caller: object | null, fn?: Fn): void {
-    this.unlisten(InterstitialAdEvent.Close, caller, fn);
   }
 }

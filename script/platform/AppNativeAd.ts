@@ -99,30 +99,6 @@ export class AppNativeAd extends StyledAdUnit {
     this.destroyAd();
   }
 
-  onLoad(caller: object | null, fn?: Fn | null): void {
-    this.listen(NativeAdEvent.Loaded, caller, fn);
-  }
-  offLoad(caller: object | null, fn?: Fn): void {
-    this.unlisten(NativeAdEvent.Loaded, caller, fn);
-  }
-  onResize(caller: object | null, fn: Fn): void {
-    this.listen(NativeAdEvent.Resize, caller, fn);
-  }
-  offResize(caller: object | null, fn?: Fn): void {
-    this.unlisten(NativeAdEvent.Resize, caller, fn);
-  }
-  onError(caller: object | null, fn: Fn): void {
-    this.listen(NativeAdEvent.Error, caller, fn);
-  }
-  offError(caller: object | null, fn?: Fn): void {
-    this.unlisten(NativeAdEvent.Error, caller, fn);
-  }
-  onClose(caller: object | null, fn: Fn): void {
-    this.listen(NativeAdEvent.Close, caller, fn);
-  }
-  offClose(caller: object | null, fn?: Fn): void {
-    this.unlisten(NativeAdEvent.Close, caller, fn);
-  }
   onClick(caller: object | null, fn: Fn): void {
     this.listen(NativeAdEvent.clicked, caller, fn);
   }

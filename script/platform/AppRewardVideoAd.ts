@@ -122,16 +122,7 @@ export class AppRewardVideoAd {
       if (s === VideoLoadState.Loaderror || s === VideoLoadState.Played || s === VideoLoadState.Initial) {
         this.loadState = VideoLoadState.Loading;
         this.sendLoad();
-        const onLoaded = () => {
-          this.eventEmitter?.off(VideoAdEvent.Error, this, onError);
-          resolve();
-        };
-        const onError = (data: unknown) => {
-          this.eventEmitter?.off(VideoAdEvent.Loaded, this, onLoaded);
-          reject(data);
-        };
-        this.waitOnce(VideoAdEvent.Loaded, onLoaded);
-        this.waitOnce(VideoAdEvent.Error, onError);
+        this.waitLoaded().then(resolve, reject);
         return;
       }
       if (s === VideoLoadState.Loaded || s === VideoLoadState.NotRealLoaded) {

@@ -1,3 +1,4 @@
+import { ShellStates } from '../../hosts/shell/ShellTypes';
 import { EventDispatcher } from '../../engine/core/EventDispatcher';
 import { Fn } from '../../engine/core/Handler';
 import { log, logError } from '../../engine/core/log';
@@ -122,6 +123,25 @@ export abstract class ShellAdUnit {
   protected unlisten(state: string, caller: object | null, fn?: Fn): void {
     this.eventEmitter?.off(state, caller, fn);
   }
+
+  onLoad(caller: object | null, fn?: Fn | null): void {
+    this.listen(ShellStates.Loaded, caller, fn);
+  }
+  offLoad(caller: object | null, fn?: Fn): void {
+    this.unlisten(ShellStates.Loaded, caller, fn);
+  }
+  onError(caller: object | null, fn: Fn): void {
+    this.listen(ShellStates.Error, caller, fn);
+  }
+  offError(caller: object | null, fn?: Fn): void {
+    this.unlisten(ShellStates.Error, caller, fn);
+  }
+  onClose(caller: object | null, fn: Fn): void {
+    this.listen(ShellStates.Close, caller, fn);
+  }
+  offClose(caller: object | null, fn?: Fn): void {
+    this.unlisten(ShellStates.Close, caller, fn);
+  }
 }
 
 /** A unit the game places: left, top and width in device pixels, pushed to the shell once per frame. */
@@ -168,6 +188,13 @@ export abstract class StyledAdUnit extends ShellAdUnit {
   }
   set width(v: number) {
     this.write('width', v);
+  }
+
+  onResize(caller: object | null, fn: Fn): void {
+    this.listen(ShellStates.Resize, caller, fn);
+  }
+  offResize(caller: object | null, fn?: Fn): void {
+    this.unlisten(ShellStates.Resize, caller, fn);
   }
 
   /** Moves the unit to a style's place (the order the registries use). */

@@ -7,7 +7,9 @@ import { AppInterstitialAd } from './AppInterstitialAd';
 import { AppNativeAd } from './AppNativeAd';
 import { AppRewardVideoAd } from './AppRewardVideoAd';
 import { NativeAdManager } from './NativeAdManager';
-import { PlatformEnv, setPlatformEnv } from './PlatformEnv';
+import type { ShellGlobal, ShellRuntime } from '../../hosts/shell/ShellTypes';
+import type { Engine } from '../../engine/Engine';
+import { PlatformEnv, SHELL_CONFIG, setPlatformEnv, ShellPlatformConfig, ToastSink } from './PlatformEnv';
 import { RemoteSwitchData } from './RemoteSwitchData';
 
 /**
@@ -49,4 +51,27 @@ export function startShellPlatform(): void {
       logError(`createShellPlatform startShellPlatform ${what} failed:`, errorText(err, true));
     }
   }
+}
+
+/** The platform's environment from the installed engine and the page's shell (or none). */
+export function shellEnvFromEngine(
+  engine: Engine,
+  shell: { runtime: ShellRuntime | null; global: ShellGlobal },
+  toast: ToastSink,
+  opts: { debugBridge?: boolean; config?: ShellPlatformConfig } = {},
+): PlatformEnv {
+  return {
+    runtime: shell.runtime,
+    global: shell.global,
+    timers: engine.timer,
+    wall: engine.wall,
+    random: engine.random,
+    storage: engine.storage,
+    http: engine.http,
+    loader: engine.loader,
+    stage: engine.stage,
+    toast,
+    config: opts.config ?? SHELL_CONFIG,
+    debugBridge: opts.debugBridge ?? false,
+  };
 }

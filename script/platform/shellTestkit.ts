@@ -5,8 +5,8 @@ import { LogRecorder, setLogSink } from '../../engine/core/log';
 import { pathOf } from '../../engine/io/Loader';
 import type { LoadItem, ResourceLoader } from '../../engine/io/types';
 import { createTestEngine, TestEngine } from '../../engine/testing';
-import { createShellPlatform } from './createShellPlatform';
-import { PlatformEnv, SHELL_CONFIG } from './PlatformEnv';
+import { createShellPlatform, shellEnvFromEngine } from './createShellPlatform';
+import { PlatformEnv } from './PlatformEnv';
 
 /** Serves JSON by path (queries ignored); anything else fails to load. */
 export class MemoryJsonLoader implements ResourceLoader {
@@ -65,18 +65,10 @@ export function makeShellWorld(opts: FakeShellOptions & { noShell?: boolean; wal
   const logs = new LogRecorder();
   setLogSink(logs);
   const env: PlatformEnv = {
-    runtime: opts.noShell ? null : shell.runtime,
-    global: shell.global,
-    timers: engine.timer,
-    wall: engine.wall,
-    random: engine.random,
-    storage: engine.storage,
-    http: engine.http,
+    ...shellEnvFromEngine(engine, { runtime: opts.noShell ? null : shell.runtime, global: shell.global }, { showTips: (t) => toasts.push(t) }),
     loader,
-    stage: engine.stage,
-    toast: { showTips: (t) => toasts.push(t) },
-    config: SHELL_CONFIG,
   };
+
   createShellPlatform(env);
   return {
     engine,

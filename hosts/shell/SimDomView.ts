@@ -1,0 +1,147 @@
+// Browser only: the simulated shell's ads drawn over the game. Banners and
+// native ads are labelled rectangles where the game placed them; a rewarded
+// video is a full-screen overlay with a countdown, a close that ends it early,
+// and a claim button once it has run to the end. Plain ASCII texts: the page
+// never leans on the system's fonts.
+import type { ShellSimView, SimAd } from './ShellSimulator';
+
+export type SimDomOptions = {
+  /** Seconds a simulated video runs. */
+  videoSeconds?: number;
+  /** Device pixels per CSS pixel of the game area. */
+  devicePixelsPerCss: () => number;
+};
+
+const COLORS: Record<string, string> = {
+  banner: '#3d7bd9',
+  icon: '#8e5bd6',
+  big: '#d9783d',
+  float: '#3db37a',
+  interstitial: '#c9427a',
+};
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text = ''): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  Object.assign(e.style, style);
+  if (text) e.textContent = text;
+  return e;
+}
+
+export class SimDomView implements ShellSimView {
+  private layer: HTMLDivElement;
+  private boxes = new Map<string, HTMLDivElement>();
+  private video: { root: HTMLDivElement; timer: number } | null = null;
+  /** Wired by the simulator: the player closed a drawn ad. */
+  onUserClose: (key: string) => void = () => {};
+
+  constructor(
+    container: HTMLElement,
+    private opts: SimDomOptions,
+  ) {
+    this.layer = el('div', { position: 'absolute', left: '0', top: '0', right: '0', bottom: '0', pointerEvents: 'none', zIndex: '10', overflow: 'hidden' });
+    this.layer.dataset.shellSim = 'layer';
+    container.appendChild(this.layer);
+  }
+
+  place(key: string, ad: SimAd): void {
+    let box = this.boxes.get(key);
+    if (!box) {
+      box = el('div', {
+        position: 'absolute',
+        boxSizing: 'border-box',
+        border: '2px dashed rgba(255,255,255,0.9)',
+        color: '#fff',
+        font: '600 12px sans-serif',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'auto',
+        borderRadius: '6px',
+      });
+      box.dataset.shellAd = key;
+      const close = el('button', { position: 'absolute', right: '2px', top: '2px', font: '12px sans-serif', padding: '0 5px', cursor: 'pointer' }, 'x');
+      close.addEventListener('click', () => this.onUserClose(key));
+      box.append(el('span', {}, ''), close);
+      this.boxes.set(key, box);
+      this.layer.appendChild(box);
+    }
+    const k = this.opts.devicePixelsPerCss() || 1;
+    const type = ad.kind === 'banner' ? 'banner' : ad.styleType;
+    const full = this.layer.clientWidth;
+    // A width of 0 is the shell's own default: a full-width strip at the bottom.
+    const width = ad.width > 0 ? ad.width / k : full;
+    const height = type === 'interstitial' ? full * 0.8 : type === 'big' ? full * 0.5 : type === 'icon' ? width : Math.max(44, width * 0.16);
+    const centered = type === 'interstitial';
+    Object.assign(box.style, {
+      left: `${centered ? (full - width * 0.9) / 2 : ad.width > 0 ? ad.left / k : 0}px`,
+      width: `${centered ? width * 0.9 : width}px`,
+      height: `${height}px`,
+      top: centered ? '20%' : ad.width > 0 ? `${Math.min(ad.top / k, this.layer.clientHeight - height)}px` : '',
+      bottom: !centered && ad.width <= 0 ? '0' : '',
+      background: COLORS[type] ?? '#777',
+      display: ad.visible ? 'flex' : 'none',
+    });
+    (box.firstChild as HTMLSpanElement).textContent = `Simulated ${type} ad - ${ad.adUnitId}`;
+  }
+
+  remove(key: string): void {
+    this.boxes.get(key)?.remove();
+    this.boxes.delete(key);
+  }
+
+  playVideo(adUnitId: string, done: (watchedToEnd: boolean) => void): void {
+    this.endVideo();
+    let left = Math.max(1, Math.round(this.opts.videoSeconds ?? 5));
+    const root = el('div', {
+      position: 'absolute',
+      inset: '0',
+      background: 'rgba(10,12,30,0.92)',
+      color: '#fff',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '18px',
+      font: '600 18px sans-serif',
+      pointerEvents: 'auto',
+      zIndex: '20',
+    });
+    root.dataset.shellSim = 'video';
+    const title = el('div', {}, `Simulated rewarded video - ${adUnitId || 'video'}`);
+    const count = el('div', { font: '700 42px sans-serif' }, `${left}`);
+    count.dataset.shellSim = 'countdown';
+    const close = el('button', { font: '16px sans-serif', padding: '8px 18px', cursor: 'pointer' }, 'Close (no reward)');
+    close.dataset.shellSim = 'close';
+    root.append(title, count, close);
+    let finished = false;
+    const timer = window.setInterval(() => {
+      left -= 1;
+      count.textContent = `${Math.max(0, left)}`;
+      if (left > 0) return;
+      finished = true;
+      window.clearInterval(timer);
+      count.textContent = 'Watched to the end';
+      close.textContent = 'Claim reward';
+      close.dataset.shellSim = 'claim';
+    }, 1000);
+    close.addEventListener('click', () => {
+      this.endVideo();
+      done(finished);
+    });
+    this.layer.appendChild(root);
+    this.video = { root, timer };
+  }
+
+  private endVideo(): void {
+    if (!this.video) return;
+    window.clearInterval(this.video.timer);
+    this.video.root.remove();
+    this.video = null;
+  }
+
+  dispose(): void {
+    this.endVideo();
+    this.layer.remove();
+    this.boxes.clear();
+  }
+}

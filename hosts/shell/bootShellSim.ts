@@ -1,0 +1,40 @@
+// Browser only: the page's way into the native app shell, simulated
+// ("?shell=sim") or real (its runtime on the global object).
+import { ShellSimulator } from './ShellSimulator';
+import type { ShellGlobal, ShellRuntime } from './ShellTypes';
+import { SimDomView } from './SimDomView';
+
+/** Where a real shell puts its runtime on the page's global object. */
+export const SHELL_RUNTIME_GLOBAL = 'tesseloNative';
+
+export type PageShell = { runtime: ShellRuntime | null; global: ShellGlobal; sim: ShellSimulator | null };
+
+/**
+ * The shell for this page: the simulator over the game container when the
+ * query asks for it (its device is the game area at the screen's pixel
+ * ratio), else whatever runtime a real shell installed, else none.
+ */
+export function pageShell(
+  win: Window,
+  container: HTMLElement,
+  query: Record<string, string>,
+  /** The game area in device pixels (the fitted canvas size). */
+  device?: { width: number; height: number },
+): PageShell {
+  const global = win as unknown as ShellGlobal & Record<string, unknown>;
+  if (query.shell !== 'sim') {
+    const real = global[SHELL_RUNTIME_GLOBAL];
+    return { runtime: real && typeof real === 'object' ? (real as ShellRuntime) : null, global, sim: null };
+  }
+  const dpr = win.devicePixelRatio || 1;
+  const size = device ?? { width: Math.round(win.innerWidth * dpr), height: Math.round(win.innerHeight * dpr) };
+  // Styles come in the device pixels of the resolution below; the layer is in CSS pixels of the container.
+  const ratio = () => (container.clientWidth ? size.width / container.clientWidth : dpr);
+  const view = new SimDomView(container, { videoSeconds: Number(query.videoSec) || 5, devicePixelsPerCss: ratio });
+  const resolution = `${size.height}*${size.width}`;
+  const sim = new ShellSimulator(view, (fn, ms) => win.setTimeout(fn, ms), { os: query.shellOs || 'android', resolution });
+  view.onUserClose = (key) => sim.userClose(key);
+  // Handy from the console and for browser tests.
+  global.tesseloShellSim = sim;
+  return { runtime: sim.runtime, global: sim.global, sim };
+}
