@@ -57,6 +57,14 @@ class RecordingContext implements PaintContext {
   clip(): void {}
 }
 
+/** A context with round-cornered paths, as the browser's has. */
+class RoundContext extends RecordingContext {
+  roundRect(...a: number[]): void {
+    this.note(`roundRect ${this.fillStyle}`, a);
+  }
+  fill(): void {}
+}
+
 const atlas = { id: 'atlas', width: 512, height: 512 };
 
 /** Stage-like root: a fill, a picture, the 3D host, then a label over the 3D scene. */
@@ -104,6 +112,17 @@ describe('paintDisplayTree', () => {
     img.texture = new Texture(sheet, 5, 6, 30, 40);
     root.addChild(img);
     expect(paint(root, 'all', 1).calls).toEqual(['drawImage(sheet2x,10,12,60,80,0,0,30,40) a=1 source-over [1,0,0,1,0,0]']);
+  });
+
+  it('fills round corners where the context has them, square ones where it does not', () => {
+    const root = new Sprite();
+    const strip = root.addChild(new Sprite());
+    // A radius beyond half the height is kept at half: a pill.
+    strip.graphics.drawRoundRect(0, 0, 200, 40, 50, '#222222');
+    const round = new RoundContext();
+    paintDisplayTree(round, root, { part: 'all', scale: 1 });
+    expect(round.calls).toEqual(['roundRect #222222(0,0,200,40,20) a=1 source-over [1,0,0,1,0,0]']);
+    expect(paint(root, 'all').calls).toEqual(['fillRect #222222(0,0,200,40) a=1 source-over [1,0,0,1,0,0]']);
   });
 
   it('without a visible 3D host, everything is below it', () => {

@@ -21,7 +21,8 @@ export interface TextSource {
 
 /** Drawing calls a node makes for its own content, in its local space. */
 export interface NodePainter {
-  fillRect(x: number, y: number, w: number, h: number, color: string): void;
+  /** radius > 0 rounds the corners. */
+  fillRect(x: number, y: number, w: number, h: number, color: string, radius?: number): void;
   strokeRect(x: number, y: number, w: number, h: number, color: string, lineWidth: number): void;
   drawTexture(tex: Texture, x: number, y: number, w: number, h: number): void;
   /** grid: top, right, bottom, left in picture pixels. */
@@ -56,6 +57,9 @@ export interface PaintContext {
   beginPath(): void;
   rect(x: number, y: number, w: number, h: number): void;
   clip(): void;
+  /** Round-cornered paths; a context without them fills square corners. */
+  roundRect?(x: number, y: number, w: number, h: number, radius: number): void;
+  fill?(): void;
 }
 
 /** An offscreen surface for a cached group (its blend modes then act on the group alone). */
@@ -404,7 +408,7 @@ function paintOwn(node: Node, a: number, b: number, c: number, d: number, e: num
   const g = node.graphicsIfAny;
   if (g) {
     for (const cmd of g.commands) {
-      if (cmd.fill) painter.fillRect(cmd.x, cmd.y, cmd.w, cmd.h, cmd.fill);
+      if (cmd.fill) painter.fillRect(cmd.x, cmd.y, cmd.w, cmd.h, cmd.fill, cmd.radius);
       if (cmd.stroke) painter.strokeRect(cmd.x, cmd.y, cmd.w, cmd.h, cmd.stroke, cmd.lineWidth);
     }
   }
@@ -472,12 +476,18 @@ function prepare(): PaintContext {
 }
 
 const painter: NodePainter = {
-  fillRect(x, y, w, h, color) {
+  fillRect(x, y, w, h, color, radius = 0) {
     const ctx = prepare();
     // A colour the context rejects would leave the previous one in force; black is the fallback.
     ctx.fillStyle = '#000000';
     ctx.fillStyle = color;
-    ctx.fillRect(x, y, w, h);
+    if (radius > 0 && ctx.roundRect && ctx.fill) {
+      ctx.beginPath();
+      ctx.roundRect(x, y, w, h, radius);
+      ctx.fill();
+    } else {
+      ctx.fillRect(x, y, w, h);
+    }
   },
 
   strokeRect(x, y, w, h, color, lineWidth) {

@@ -11,6 +11,9 @@ import { SkeletonTemplet } from '../../engine/skeleton/SkeletonTemplet';
 import { ColorFill, Panel, View } from '../../engine/ui/View';
 import { ResPath } from '../frame/ResPath';
 import testView from '../../ui/TestView.json';
+import { FloatNumber } from './FloatNumber';
+import { TipsManager } from './TipsManager';
+import { UiHelper } from './UiHelper';
 
 export const TEST_ATLAS = 'res/atlas/test.atlas';
 const PANEL_COLORS = ['#ff8c1a', '#a259ff'];
@@ -45,6 +48,7 @@ export class TestView extends LayoutView {
     this.host3d.camera = this.camera;
     this.addChildAt(this.host3d, this.getChildIndex(this.band));
     this.colorPanel.on(UIEvent.CLICK, this, this.onPanelClick);
+    this.hint.on(UIEvent.CLICK, this, this.onShowOverlays);
   }
 
   /** Sizes the screen to the stage and starts the box turning. */
@@ -66,6 +70,17 @@ export class TestView extends LayoutView {
       this.camera.updateProjectionMatrix();
     }
   }
+
+  /** Dev look at the overlays: the hint line shows both toasts and a "+1"; its third tap puts up the input mask. */
+  private onShowOverlays(): void {
+    this.overlayTaps++;
+    UiHelper.showFloatTip('视频加载中，请稍后');
+    Engine.ins.timer.once(400, this, () => TipsManager.showTips('观看完整视频才有奖励哦'));
+    new FloatNumber().onShowNum(1, { x: this.width / 2, y: 700 }, this, true);
+    if (this.overlayTaps >= 3) UiHelper.showMask();
+  }
+
+  private overlayTaps = 0;
 
   private onPanelClick(): void {
     this.taps++;

@@ -334,3 +334,23 @@ describe('ViewManager stage order through the game flow', () => {
     expect(journal.count('home', 'onInitView')).toBe(2);
   });
 });
+
+describe('ViewManager stage layers', () => {
+  it('screens opened while the overlay page, reward boxes, toasts and mask stand go under them, in opening order', async () => {
+    const { StageLayer } = await import('./StageLayers');
+    const { UiHelper } = await import('./UiHelper');
+    const fixed = [StageLayer.overlayPage, StageLayer.rewardBox].map((z) => {
+      const n = new Node();
+      n.zOrder = z;
+      return engine.stage.addChild(n);
+    });
+    UiHelper.showFloatTip('恭喜获得奖励!');
+    UiHelper.showMask();
+    const top = engine.stage.children.slice(-2);
+    const bg = vm.onOpenBgView();
+    const home = vm.onOpenHomeView();
+    const battle = vm.onOpenBattleView();
+    const fail = vm.onOpenFailView();
+    expect(engine.stage.children).toEqual([bg, home, battle, fail, ...fixed, ...top]);
+  });
+});
