@@ -19,7 +19,10 @@ import { Camera } from './scene3d/Camera';
 import { MapCtl } from './scene3d/MapCtl';
 import { SceneNode3D } from './scene3d/SceneNode3D';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
+import { BgView } from './screens/BgView';
 import { DevBattleView } from './screens/DevBattleView';
+import { GetView } from './screens/GetView';
+import { HomeView } from './screens/HomeView';
 import { SkeletonTestView, TEST_ATLAS, TestView } from './screens/TestView';
 import { ViewManager } from './screens/ViewManager';
 
@@ -96,7 +99,7 @@ function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Pro
  * saved progress, 3D files and the tile atlas, then game start and straight
  * into a level on the stand-in board overlay.
  */
-async function startGame(engine: Engine): Promise<DevBattleView | null> {
+async function startGame(engine: Engine, withHome = false): Promise<DevBattleView | null> {
   const loader = engine.loader;
   // The archive, the atlas and the 3D files side by side; the shader programs compile as soon as the 3D files are built.
   const loaded = await Promise.all([
@@ -115,12 +118,31 @@ async function startGame(engine: Engine): Promise<DevBattleView | null> {
     logError('main startGame stopped before the first board: a required load failed');
     return null;
   }
-  GameManager.Inst.onInitGame();
   const vm = ViewManager.Inst;
   vm.registerScreen('battle', DevBattleView);
+  if (withHome) {
+    await openHomeScreens(engine);
+    return null;
+  }
+  GameManager.Inst.onInitGame();
   const view = vm.onOpenBattleView() as DevBattleView | null;
   log('main startGame level', GameModel.Inst.levelNo, 'opened');
   return view;
+}
+
+/** Dev route "?view=home": the background and home screens over the started game, the stand-in overlay after start. */
+async function openHomeScreens(engine: Engine): Promise<void> {
+  const atlases = ['common', 'battle', 'home', 'settings'].map((n) => ({ url: `res/atlas/${n}.atlas`, type: 'atlas' as const }));
+  // Backgrounds and pictures outside res/ lie in no atlas.
+  const pictures = [ResPath.Res_Scene_Bg, ResPath.Res_Scene_Bg2, ...[BgView, HomeView, GetView].flatMap((c) => c.getLoadList())];
+  const loose = [...new Set(pictures)].filter((p) => !p.startsWith('res/') || p.startsWith('res/bg/')).map((url) => ({ url, type: 'image' as const }));
+  await loadStep((done) => engine.loader.load([...atlases, ...loose], done), 'screen pictures');
+  const vm = ViewManager.Inst;
+  vm.registerScreen('bg', BgView);
+  vm.registerScreen('home', HomeView);
+  vm.registerScreen('get', GetView);
+  vm.onOpenBgView();
+  GameManager.Inst.onInitGame();
 }
 
 function openTestView(engine: Engine): Promise<TestView> {
@@ -150,7 +172,7 @@ export function createGame(env: GameEnv): Game {
   if (env.query.view === 'test') return { env, opened: openTestView(engine) };
   if (env.query.view === 'skeleton') return { env, opened: openSkeletonView() };
   createSingletons();
-  const opened = startGame(engine).catch((err: unknown) => {
+  const opened = startGame(engine, env.query.view === 'home').catch((err: unknown) => {
     logError('main createGame start failed:', errorText(err, true));
     return null;
   });
