@@ -2,6 +2,7 @@ import { errorText, log, logError } from '../engine/core/log';
 import { atlasTexturesOf } from '../engine/d3/AtlasTextures';
 import { loadPrefabs } from '../engine/d3/Prefab';
 import { Engine } from '../engine/Engine';
+import type { LayoutView } from '../engine/ui/LayoutBuilder';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
 import { ScreenCalls } from './board/ScreenCalls';
@@ -16,6 +17,7 @@ import { Camera } from './scene3d/Camera';
 import { MapCtl } from './scene3d/MapCtl';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
 import { DevBattleView } from './screens/DevBattleView';
+import { openLayoutPreview } from './screens/LayoutPreview';
 import { TEST_ATLAS, TestView } from './screens/TestView';
 import { ViewManager } from './screens/ViewManager';
 
@@ -30,7 +32,7 @@ export type GameEnv = {
 export type Game = {
   env: GameEnv;
   /** Resolves with the first screen once what it needs is loaded. */
-  opened: Promise<TestView | DevBattleView | null>;
+  opened: Promise<TestView | DevBattleView | LayoutView | null>;
 };
 
 export const CONFIG_ARCHIVE = 'config/config.zip';
@@ -111,6 +113,7 @@ function openTestView(engine: Engine): Promise<TestView> {
 export function createGame(env: GameEnv): Game {
   const engine = env.engine.install();
   if (env.query.view === 'test') return { env, opened: openTestView(engine) };
+  if (env.query.view === 'layout') return { env, opened: openLayoutPreview(engine, env.query.name ?? '') };
   createSingletons();
   const opened = startGame(engine).catch((err: unknown) => {
     logError('main createGame start failed:', errorText(err, true));
