@@ -1,6 +1,7 @@
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/core/log';
 import { layoutLoadList, LayoutView } from '../../engine/ui/LayoutBuilder';
+import { List } from '../../engine/ui/List';
 import { isLoosePicture, SCREEN_ATLASES } from './ui/atlases';
 import { ui } from './ui/layouts';
 
@@ -27,7 +28,12 @@ export function openLayoutPreview(engine: Engine, name: string): Promise<LayoutV
     engine.loader.load(items, (ok) => {
       if (!ok) log(`LayoutPreview openLayoutPreview ${name} pictures missing`);
       if (withBg) add(new ui.BgViewUI());
-      resolve(add(new cls()));
+      const view = add(new cls());
+      // A list shows nothing until its screen gives it data: give each a full grid of empty items.
+      for (const value of Object.values(view)) {
+        if (value instanceof List && !value.array.length) value.array = new Array(Math.max(1, value.repeatX * value.repeatY)).fill(null).map(() => ({}));
+      }
+      resolve(view);
     });
   });
 }

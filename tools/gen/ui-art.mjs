@@ -233,6 +233,19 @@ function clockFace(size, hand = true) {
 }
 const clockDefs = () => rg('cf', [[0, '#ffffff'], [0.8, '#fff4dc'], [1, '#ffd9a8']]);
 
+function hourglass(cx, cy) {
+  return (
+    `<g transform="translate(${cx} ${cy}) rotate(-12)">` +
+    rect(-44, -64, 88, 14, 7, '#b8692a') +
+    rect(-44, 50, 88, 14, 7, '#b8692a') +
+    `<path d="M-34 -50 H34 Q34 -14 6 0 Q34 14 34 50 H-34 Q-34 14 -6 0 Q-34 -14 -34 -50 Z" fill="#ffffff" fill-opacity="0.7" stroke="#7a3e12" stroke-width="5" stroke-linejoin="round"/>` +
+    `<path d="M-22 -30 H22 Q14 -12 0 -4 Q-14 -12 -22 -30 Z" fill="#ffc21a"/>` +
+    `<path d="M-26 46 Q0 22 26 46 Z" fill="#ffc21a"/><path d="M0 -4 V40" stroke="#ffc21a" stroke-width="3"/>` +
+    '</g>' +
+    `<g opacity="0.9">${star(cx - 120, cy - 30, 14, 'hs')}${star(cx + 118, cy + 20, 18, 'hs')}</g>`
+  );
+}
+
 function ribbon(w, h, pal, id = 'rb') {
   const defs = lg(id, [[0, pal.hi], [1, pal.base]]);
   const y0 = h * 0.3;
@@ -320,7 +333,7 @@ function tray(size, grid, wood = '#c98a45') {
 
 function hand(w, h) {
   const body =
-    `<g transform="translate(${w * 0.5} ${h * 0.08}) rotate(-18)">` +
+    `<g transform="translate(${f(w * 0.3)} ${f(h * 0.1)}) rotate(-14) scale(${f(Math.min(w / 133, h / 166))})">` +
     `<path d="M-8 0 C-8 -10 10 -10 10 0 V46 L40 40 C54 38 62 48 60 62 L54 100 C52 112 42 118 30 118 H-6 C-18 118 -26 110 -30 100 L-44 62 C-48 52 -38 44 -30 52 L-10 68 V0 Z" transform="translate(0 6)" fill="#000000" opacity="0.2"/>` +
     `<path d="M-8 0 C-8 -10 10 -10 10 0 V46 L40 40 C54 38 62 48 60 62 L54 100 C52 112 42 118 30 118 H-6 C-18 118 -26 110 -30 100 L-44 62 C-48 52 -38 44 -30 52 L-10 68 V0 Z" fill="#ffe3c8" stroke="#7a3e12" stroke-width="6" stroke-linejoin="round"/>` +
     `<path d="M10 50 V70 M30 44 V68" stroke="#c98a5a" stroke-width="4" stroke-linecap="round"/>` +
@@ -433,7 +446,10 @@ export function atlasArt() {
     btn_ok: B(360, 120, PAL.green),
   };
   s.time = {
-    img0: panel(590, 720, null, 0).replace(/#b8692a/g, '#b8692a'),
+    img0: panel(590, 720, null, 0).replace(
+      '</svg>',
+      `<defs>${starDefs('hs')}</defs>` + rect(135, 150, 320, 150, 40, '#dff3ff', ' stroke="#9fd3f5" stroke-width="4"') + hourglass(295, 225) + '</svg>',
+    ),
     img1: (() => {
       const r = ribbon(750, 330, PAL.blue, 'tr');
       return svg(750, 330, `<g transform="translate(0 100)">${r.body}</g><g transform="translate(285 0)">${clockFace(180)}</g>`, r.defs + clockDefs());
