@@ -6,9 +6,9 @@
 // Atlas pictures carry no text (the atlas rasteriser has no fonts); captions are labels.
 // Loose pictures may: they are rasterised here with the game's own font.
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { prepareGlyphs, textOutline } from '../lib/glyphs.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -480,10 +480,10 @@ export function atlasArt() {
 
 // ---- loose pictures (not in atlases) ------------------------------------------
 /** Text drawn with the game's font by this script's rasteriser. */
-function text(x, y, str, size, fill, stroke, sw, extra = '') {
-  return `<text x="${x}" y="${y}" font-family="ZCOOL KuaiLe" font-size="${size}" text-anchor="middle" fill="${fill}" stroke="${stroke}" stroke-width="${sw}" stroke-linejoin="round" paint-order="stroke"${extra}>${str}</text>`;
+function text(x, y, str, size, fill, stroke, sw) {
+  return textOutline(str, { x, y, size, fill, stroke, strokeWidth: sw / 2 });
 }
-export const LOOSE_TEXT = 'Tesselo休闲对对消正在加载…适度游戏益脑沉迷伤身合理安排时间享受健康生活';
+export const LOOSE_TEXT = 'Tesselo休闲对对消正在加载…适度游戏益脑沉迷伤身合理安排时间享受健康生活广告 ';
 
 export function looseArt() {
   const a = {};
@@ -529,6 +529,12 @@ export function looseArt() {
   return a;
 }
 
+/** The loose pictures, once the outlines of their text are loaded. */
+export async function looseArtReady() {
+  await prepareGlyphs(LOOSE_TEXT);
+  return looseArt();
+}
+
 /** Loose pictures written at half their design size; the layouts give them their full size. */
 export const HALF = new Set(['res/bg/img_bg_1.png', 'res/bg/img_bg_2.png', 'loading/img_bg.jpg', 'res/bg/img_page.png', 'shareRes/Box/img_rays.png']);
 
@@ -546,25 +552,14 @@ export function writeSources(srcRoot = join(root, 'res', 'atlas-src')) {
 
 async function writeLoose(out) {
   const { Resvg } = await import('@resvg/resvg-js');
-  const { buildSubsets } = await import('./font.mjs');
-  const chars = [...new Set(LOOSE_TEXT + '广告')].join('');
-  const { subsets } = await buildSubsets(chars, 'sfnt');
-  const fontDir = join(tmpdir(), `tesselo-art-${process.pid}`);
-  mkdirSync(fontDir, { recursive: true });
-  const fontFiles = subsets.map((s, i) => {
-    const p = join(fontDir, `f${i}.ttf`);
-    writeFileSync(p, s.data);
-    return p;
-  });
   let bytes = 0;
-  const art = looseArt();
+  const art = await looseArtReady();
   for (const [path, text] of Object.entries(art)) {
-    const png = new Resvg(text, { fitTo: { mode: 'zoom', value: HALF.has(path) ? 0.5 : 1 }, font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'ZCOOL KuaiLe' } }).render().asPng();
+    const png = new Resvg(text, { fitTo: { mode: 'zoom', value: HALF.has(path) ? 0.5 : 1 }, font: { loadSystemFonts: false } }).render().asPng();
     mkdirSync(dirname(join(out, path)), { recursive: true });
     writeFileSync(join(out, path), png);
     bytes += png.length;
   }
-  rmSync(fontDir, { recursive: true, force: true });
   return { count: Object.keys(art).length, bytes };
 }
 
