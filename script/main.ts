@@ -4,6 +4,7 @@ import { warmUpScene } from '../engine/d3/Instancing';
 import { loadPrefabs } from '../engine/d3/Prefab';
 import { Object3D } from 'three';
 import { Engine } from '../engine/Engine';
+import type { LayoutView } from '../engine/ui/LayoutBuilder';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
 import { FlowCalls } from './board/FlowCalls';
@@ -20,6 +21,7 @@ import { MapCtl } from './scene3d/MapCtl';
 import { SceneNode3D } from './scene3d/SceneNode3D';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
 import { DevBattleView } from './screens/DevBattleView';
+import { openLayoutPreview } from './screens/LayoutPreview';
 import { SkeletonTestView, TEST_ATLAS, TestView } from './screens/TestView';
 import { ViewManager } from './screens/ViewManager';
 
@@ -34,7 +36,7 @@ export type GameEnv = {
 export type Game = {
   env: GameEnv;
   /** Resolves with the first screen once what it needs is loaded. */
-  opened: Promise<TestView | SkeletonTestView | DevBattleView | null>;
+  opened: Promise<TestView | SkeletonTestView | DevBattleView | LayoutView | null>;
 };
 
 export const CONFIG_ARCHIVE = 'config/config.zip';
@@ -149,6 +151,7 @@ export function createGame(env: GameEnv): Game {
   const engine = env.engine.install();
   if (env.query.view === 'test') return { env, opened: openTestView(engine) };
   if (env.query.view === 'skeleton') return { env, opened: openSkeletonView() };
+  if (env.query.view === 'layout') return { env, opened: openLayoutPreview(engine, env.query.name ?? '') };
   createSingletons();
   const opened = startGame(engine).catch((err: unknown) => {
     logError('main createGame start failed:', errorText(err, true));
