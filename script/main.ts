@@ -16,7 +16,8 @@ import { ResPath } from './frame/ResPath';
 import { Camera } from './scene3d/Camera';
 import { MapCtl } from './scene3d/MapCtl';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
-import { DevBattleView } from './screens/DevBattleView';
+import { BattleView } from './screens/BattleView';
+import { SettingsView } from './screens/SettingsView';
 import { TEST_ATLAS, TestView } from './screens/TestView';
 import { ViewManager } from './screens/ViewManager';
 
@@ -31,7 +32,7 @@ export type GameEnv = {
 export type Game = {
   env: GameEnv;
   /** Resolves with the first screen once what it needs is loaded. */
-  opened: Promise<TestView | DevBattleView | null>;
+  opened: Promise<TestView | BattleView | null>;
 };
 
 export const CONFIG_ARCHIVE = 'config/config.zip';
@@ -76,9 +77,9 @@ function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Pro
 /**
  * The start-up until the start and loading screens arrive: configuration,
  * saved progress, 3D files and the tile atlas, then game start and straight
- * into a level on the stand-in board overlay.
+ * into a level on the battle screen.
  */
-async function startGame(engine: Engine): Promise<DevBattleView | null> {
+async function startGame(engine: Engine): Promise<BattleView | null> {
   const loader = engine.loader;
   await loadStep((done) => ConfigArchiveLoader.sharedInstance().loadArchives([{ url: CONFIG_ARCHIVE, type: 'binary' }], () => done(true)), CONFIG_ARCHIVE);
   GameModel.Inst.onLoadAllRecords();
@@ -93,8 +94,9 @@ async function startGame(engine: Engine): Promise<DevBattleView | null> {
   }
   GameManager.Inst.onInitGame();
   const vm = ViewManager.Inst;
-  vm.registerScreen('battle', DevBattleView);
-  const view = vm.onOpenBattleView() as DevBattleView | null;
+  vm.registerScreen('battle', BattleView);
+  vm.registerScreen('settings', SettingsView);
+  const view = vm.onOpenBattleView() as BattleView | null;
   log('main startGame level', GameModel.Inst.levelNo, 'opened');
   return view;
 }
