@@ -61,7 +61,8 @@ export class BattleView extends BattleViewUI implements BattleScreen {
   gameTotalTime = 0;
   /** Between the pause box and continue. */
   isPaused = false;
-  private warnColor = '';
+  /** The clock's colour at a minute or less: the one the layout gives the clock text. */
+  warnColor = '';
 
   onInitView(): void {
     const stage = Engine.ins.stage;
