@@ -1,7 +1,7 @@
 import { Engine } from '../../engine/Engine';
 import { UIEvent } from '../../engine/ui/UIEvent';
 import { CtlCard } from '../board/CtlCard';
-import { GameManager } from '../flow/GameManager';
+import { FlowCalls } from '../board/FlowCalls';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
 import { RemoteSwitchData, SwitchRoles } from '../platform/RemoteSwitchData';
@@ -37,7 +37,7 @@ export class SettingsView extends SettingsViewUI {
   onHomeBtn(): void {
     GameModel.Inst.onLevelRecord();
     CtlCard.Inst.onClearCardGame();
-    GameManager.Inst.onQuitLevel();
+    FlowCalls.Inst?.onQuitLevel?.();
     const vm = ViewManager.Inst;
     vm.onOpenHomeView();
     vm.onCloseBattleView();
@@ -46,16 +46,16 @@ export class SettingsView extends SettingsViewUI {
 
   onSoundBtn(): void {
     const model = GameModel.Inst;
-    const gm = GameManager.Inst;
+    const gm = FlowCalls.Inst;
     // The manager ignores sound requests while sound is off: stop before switching off, play after switching on.
     if (model.soundOn) {
       this.img_sound_select.visible = false;
-      gm.onHaltSound(ResPath.Sound_Music, true);
+      gm?.onHaltSound?.(ResPath.Sound_Music, true);
       model.soundOn = false;
     } else {
       this.img_sound_select.visible = true;
       model.soundOn = true;
-      gm.onPlaySound(ResPath.Sound_Music, true);
+      gm?.onPlaySound?.(ResPath.Sound_Music, true);
     }
     model.saveSettings();
   }
