@@ -20,8 +20,9 @@ import { Camera } from './scene3d/Camera';
 import { MapCtl } from './scene3d/MapCtl';
 import { SceneNode3D } from './scene3d/SceneNode3D';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
-import { DevBattleView } from './screens/DevBattleView';
+import { BattleView } from './screens/BattleView';
 import { openLayoutPreview } from './screens/LayoutPreview';
+import { SettingsView } from './screens/SettingsView';
 import { SkeletonTestView, TEST_ATLAS, TestView } from './screens/TestView';
 import { ViewManager } from './screens/ViewManager';
 
@@ -36,7 +37,7 @@ export type GameEnv = {
 export type Game = {
   env: GameEnv;
   /** Resolves with the first screen once what it needs is loaded. */
-  opened: Promise<TestView | SkeletonTestView | DevBattleView | LayoutView | null>;
+  opened: Promise<TestView | SkeletonTestView | BattleView | LayoutView | null>;
 };
 
 export const CONFIG_ARCHIVE = 'config/config.zip';
@@ -96,9 +97,9 @@ function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Pro
 /**
  * The start-up until the start and loading screens arrive: configuration,
  * saved progress, 3D files and the tile atlas, then game start and straight
- * into a level on the stand-in board overlay.
+ * into a level on the battle screen.
  */
-async function startGame(engine: Engine): Promise<DevBattleView | null> {
+async function startGame(engine: Engine): Promise<BattleView | null> {
   const loader = engine.loader;
   // The archive, the atlas and the 3D files side by side; the shader programs compile as soon as the 3D files are built.
   const loaded = await Promise.all([
@@ -119,8 +120,9 @@ async function startGame(engine: Engine): Promise<DevBattleView | null> {
   }
   GameManager.Inst.onInitGame();
   const vm = ViewManager.Inst;
-  vm.registerScreen('battle', DevBattleView);
-  const view = vm.onOpenBattleView() as DevBattleView | null;
+  vm.registerScreen('battle', BattleView);
+  vm.registerScreen('settings', SettingsView);
+  const view = vm.onOpenBattleView() as BattleView | null;
   log('main startGame level', GameModel.Inst.levelNo, 'opened');
   return view;
 }
