@@ -2,6 +2,8 @@ import { errorText, log, logError } from '../engine/core/log';
 import { atlasTexturesOf } from '../engine/d3/AtlasTextures';
 import { loadPrefabs } from '../engine/d3/Prefab';
 import { Engine } from '../engine/Engine';
+import { AssemblyCalls } from './assembly/AssemblyCalls';
+import { AssembleCtl } from './assembly/AssembleCtl';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
 import { ScreenCalls } from './board/ScreenCalls';
@@ -49,8 +51,14 @@ export function createSingletons(): void {
   new CtlCard();
   PartCreator.Inst = new PartCreator();
   new MapCtl();
+  new AssembleCtl();
   ScreenCalls.install(new ViewManager());
   new GameManager();
+  AssemblyCalls.install({
+    playSound: (p) => GameManager.Inst.onPlaySound(p),
+    onSuccessGame: () => GameManager.Inst.onSuccessGame(),
+    onFailGame: () => GameManager.Inst.onFailGame(),
+  });
 }
 
 /** The 3D files the start-up preloads: the main scene, then every tile prefab with the hand and the marker. */
