@@ -406,24 +406,9 @@ export class AssembleBase extends BaseScript3D implements PartLike {
   }
 
   onFailRig(): void {
-    const G = AssemblyGroups;
-    if (!this.mRig) {
-      this.mRig = new PhysicsBody(this.owner, 'dynamic', { mass: 10 });
-    }
-    this.mRig.onContactBegin = null;
-    this.mRig.onContactEnd = null;
-    this.mRig.setCollision(G.FALLING, G.BLOCK | G.LEVEL);
-    this.mRig.clearForces();
-    this.mRig.setTrigger(false);
-    this.mRig.setKind('dynamic', 10);
-    this.mRig.setRestitution(0);
-    this.mRig.setFriction(0);
-    this.mRig.body.linearDamping = 0;
-    this.mRig.body.angularDamping = 0;
-    this.mRig.gravity = new Vector3(0, -20, 0);
     const size = GameData.Inst.getPartSize(this.shopID);
-    this.mRig.setBoxes(this.mType === E_Assemble.Type1_Drill ? [this.drillBox()] : [{ size: new Vector3(size.y, size.x, 1), offset: new Vector3() }]);
-    physicsOf(Engine.ins.clock).addBody(this.mRig);
+    const box = this.mType === E_Assemble.Type1_Drill ? this.drillBox() : { size: new Vector3(size.y, size.x, 1), offset: new Vector3() };
+    this.mRig = toFallingBody(this.mRig, this.owner, box);
     this.isDownMaterial = false;
   }
 
@@ -508,4 +493,24 @@ export function buildPartModel(shopId: number): Object3D {
   dark.visible = false;
   root.add(body, dark);
   return root;
+}
+
+/** A broken-off part or rival drill: dynamic, mass 10, no bounce, friction or damping, its own gravity (0, -20, 0). */
+export function toFallingBody(pb: PhysicsBody | null, node: Object3D, box: { size: Vector3; offset: Vector3 }): PhysicsBody {
+  const G = AssemblyGroups;
+  const rig = pb ?? new PhysicsBody(node, 'dynamic', { mass: 10 });
+  rig.onContactBegin = null;
+  rig.onContactEnd = null;
+  rig.setCollision(G.FALLING, G.BLOCK | G.LEVEL);
+  rig.clearForces();
+  rig.setTrigger(false);
+  rig.setKind('dynamic', 10);
+  rig.setRestitution(0);
+  rig.setFriction(0);
+  rig.body.linearDamping = 0;
+  rig.body.angularDamping = 0;
+  rig.gravity = new Vector3(0, -20, 0);
+  rig.setBoxes([box]);
+  physicsOf(Engine.ins.clock).addBody(rig);
+  return rig;
 }

@@ -7,7 +7,7 @@ import { GameData } from '../frame/GameData';
 import { GameState } from '../frame/GameState';
 import { AssemblyGroups, FINISH_MARKER } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
-import { OPENED_CHEST } from './AssembleBase';
+import { OPENED_CHEST, toFallingBody } from './AssembleBase';
 import { fetchBlock, isBlockName } from './BlockCmp';
 
 export const RIVAL_PICKUP = 'AiBox_';
@@ -77,19 +77,7 @@ export class DrillCmp extends BaseScript3D {
 
   onSetFallMode(): void {
     this.isFallMode = true;
-    const G = AssemblyGroups;
-    this.mRig ??= new PhysicsBody(this.owner, 'dynamic', { mass: 10 });
-    this.mRig.onContactBegin = null;
-    this.mRig.onContactEnd = null;
-    this.mRig.setCollision(G.FALLING, G.BLOCK | G.LEVEL);
-    this.mRig.clearForces();
-    this.mRig.setTrigger(false);
-    this.mRig.setKind('dynamic', 10);
-    this.mRig.setRestitution(0);
-    this.mRig.setFriction(0);
-    this.mRig.gravity = new Vector3(0, -20, 0);
-    this.onCreateBoxCol();
-    physicsOf(Engine.ins.clock).addBody(this.mRig);
+    this.mRig = toFallingBody(this.mRig, this.owner, this.box());
   }
 
   override onDestroy(): void {
