@@ -5,6 +5,8 @@ import { loadPrefabs } from '../engine/d3/Prefab';
 import { Object3D } from 'three';
 import { Engine } from '../engine/Engine';
 import type { LayoutView } from '../engine/ui/LayoutBuilder';
+import { AssemblyCalls } from './assembly/AssemblyCalls';
+import { AssembleCtl } from './assembly/AssembleCtl';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
 import { FlowCalls } from './board/FlowCalls';
@@ -58,8 +60,14 @@ export function createSingletons(): void {
   new CtlCard();
   PartCreator.Inst = new PartCreator();
   new MapCtl();
+  new AssembleCtl();
   ScreenCalls.install(new ViewManager());
   FlowCalls.install(new GameManager());
+  AssemblyCalls.install({
+    playSound: (p) => GameManager.Inst.onPlaySound(p),
+    onSuccessGame: () => GameManager.Inst.onSuccessGame(),
+    onFailGame: () => GameManager.Inst.onFailGame(),
+  });
 }
 
 /** The 3D files the start-up preloads: the main scene, then every tile prefab with the hand and the marker. */
