@@ -97,7 +97,8 @@ describe('the page in Chromium', () => {
     const g = open;
     const points: [number, number][] = [...bars.map((p) => [p[0], p[1]] as [number, number]), [inside[0], inside[1]]];
     const colours = await settle(g, points, 1, (c) => near(c[c.length - 1], colour));
-    expect(colours.slice(0, -1)).toEqual(bars.map(() => [0, 0, 0]));
+    // The bars show the page's sky picture, never black.
+    for (const c of colours.slice(0, -1)) expect(c[0] + c[1] + c[2]).toBeGreaterThan(300);
     expect(colours[colours.length - 1]).toSatisfy((c: Rgb) => near(c, colour));
     const size = await g.page.evaluate(() => {
       const c = document.querySelector('#game canvas') as HTMLCanvasElement;

@@ -11,7 +11,9 @@ import { E_Paired_Flag } from './frame/GameEnums';
 import { GameData } from './frame/GameData';
 import { GameModel } from './frame/GameModel';
 import { createGame, preload3DList } from './main';
-import { DevBattleView } from './screens/DevBattleView';
+import { BattleView } from './screens/BattleView';
+import { SettingsView } from './screens/SettingsView';
+import { stubPictures } from './screens/testing/stubPictures';
 import { ViewManager } from './screens/ViewManager';
 
 afterEach(() => setLogSink(null));
@@ -19,6 +21,7 @@ afterEach(() => setLogSink(null));
 // Runs on the built assets (npm test builds them before the unit tests).
 async function start(storage?: Record<string, string>) {
   const engine = createTestEngine({ storage });
+  stubPictures(engine, BattleView, SettingsView);
   const view = await createGame({ engine, query: {} }).opened;
   return { engine, view };
 }
@@ -35,7 +38,7 @@ describe('createGame start-up', () => {
     const logs = new LogRecorder();
     setLogSink(logs);
     const { engine, view } = await start();
-    expect(view).toBeInstanceOf(DevBattleView);
+    expect(view).toBeInstanceOf(BattleView);
     expect(ViewManager.Inst.getView('battle')).toBe(view);
     const list = preload3DList();
     expect(list[0]).toBe('h5Scene/main.json');
@@ -79,7 +82,7 @@ describe('createGame start-up', () => {
     const logs = new LogRecorder();
     setLogSink(logs);
     const { view } = await start({ 'Tesselo-level-gold': '{not json', 'Tesselo-card': '[1,2,3]' });
-    expect(view).toBeInstanceOf(DevBattleView);
+    expect(view).toBeInstanceOf(BattleView);
     expect(GameModel.Inst.goldCount).toBe(0);
     expect(GameCellData.Inst.getRowCount()).toBe(6);
   });

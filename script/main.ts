@@ -4,6 +4,9 @@ import { warmUpScene } from '../engine/d3/Instancing';
 import { loadPrefabs } from '../engine/d3/Prefab';
 import { Object3D } from 'three';
 import { Engine } from '../engine/Engine';
+import type { LayoutView } from '../engine/ui/LayoutBuilder';
+import { AssemblyCalls } from './assembly/AssemblyCalls';
+import { AssembleCtl } from './assembly/AssembleCtl';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
 import { FlowCalls } from './board/FlowCalls';
@@ -19,10 +22,13 @@ import { Camera } from './scene3d/Camera';
 import { MapCtl } from './scene3d/MapCtl';
 import { SceneNode3D } from './scene3d/SceneNode3D';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
+import { BattleView } from './screens/BattleView';
 import { BgView } from './screens/BgView';
-import { DevBattleView } from './screens/DevBattleView';
 import { GetView } from './screens/GetView';
 import { HomeView } from './screens/HomeView';
+import { openLayoutPreview } from './screens/LayoutPreview';
+import { SettingsView } from './screens/SettingsView';
+import { isLoosePicture, SCREEN_ATLASES } from './screens/ui/atlases';
 import { SkeletonTestView, TEST_ATLAS, TestView } from './screens/TestView';
 import { ViewManager } from './screens/ViewManager';
 
@@ -37,7 +43,7 @@ export type GameEnv = {
 export type Game = {
   env: GameEnv;
   /** Resolves with the first screen once what it needs is loaded. */
-  opened: Promise<TestView | SkeletonTestView | DevBattleView | null>;
+  opened: Promise<TestView | SkeletonTestView | BattleView | LayoutView | null>;
 };
 
 export const CONFIG_ARCHIVE = 'config/config.zip';
@@ -58,8 +64,14 @@ export function createSingletons(): void {
   new CtlCard();
   PartCreator.Inst = new PartCreator();
   new MapCtl();
+  new AssembleCtl();
   ScreenCalls.install(new ViewManager());
   FlowCalls.install(new GameManager());
+  AssemblyCalls.install({
+    playSound: (p) => GameManager.Inst.onPlaySound(p),
+    onSuccessGame: () => GameManager.Inst.onSuccessGame(),
+    onFailGame: () => GameManager.Inst.onFailGame(),
+  });
 }
 
 /** The 3D files the start-up preloads: the main scene, then every tile prefab with the hand and the marker. */
@@ -97,9 +109,9 @@ function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Pro
 /**
  * The start-up until the start and loading screens arrive: configuration,
  * saved progress, 3D files and the tile atlas, then game start and straight
- * into a level on the stand-in board overlay.
+ * into a level on the battle screen.
  */
-async function startGame(engine: Engine, withHome = false): Promise<DevBattleView | null> {
+async function startGame(engine: Engine, withHome = false): Promise<BattleView | null> {
   const loader = engine.loader;
   // The archive, the atlas and the 3D files side by side; the shader programs compile as soon as the 3D files are built.
   const loaded = await Promise.all([
@@ -119,24 +131,26 @@ async function startGame(engine: Engine, withHome = false): Promise<DevBattleVie
     return null;
   }
   const vm = ViewManager.Inst;
-  vm.registerScreen('battle', DevBattleView);
+  vm.registerScreen('battle', BattleView);
+  vm.registerScreen('settings', SettingsView);
   if (withHome) {
     await openHomeScreens(engine);
     return null;
   }
   GameManager.Inst.onInitGame();
-  const view = vm.onOpenBattleView() as DevBattleView | null;
+  const view = vm.onOpenBattleView() as BattleView | null;
   log('main startGame level', GameModel.Inst.levelNo, 'opened');
   return view;
 }
 
-/** Dev route "?view=home": the background and home screens over the started game, the stand-in overlay after start. */
+/** Dev route "?view=home": the background and home screens over the started game; start leads into the battle screen. */
 async function openHomeScreens(engine: Engine): Promise<void> {
-  const atlases = ['common', 'battle', 'home', 'settings'].map((n) => ({ url: `res/atlas/${n}.atlas`, type: 'atlas' as const }));
-  // Backgrounds and pictures outside res/ lie in no atlas.
   const pictures = [ResPath.Res_Scene_Bg, ResPath.Res_Scene_Bg2, ...[BgView, HomeView, GetView].flatMap((c) => c.getLoadList())];
-  const loose = [...new Set(pictures)].filter((p) => !p.startsWith('res/') || p.startsWith('res/bg/')).map((url) => ({ url, type: 'image' as const }));
-  await loadStep((done) => engine.loader.load([...atlases, ...loose], done), 'screen pictures');
+  const items = [
+    ...SCREEN_ATLASES.map((url) => ({ url, type: 'atlas' as const })),
+    ...[...new Set(pictures)].filter(isLoosePicture).map((url) => ({ url, type: 'image' as const })),
+  ];
+  await loadStep((done) => engine.loader.load(items, done), 'screen pictures');
   const vm = ViewManager.Inst;
   vm.registerScreen('bg', BgView);
   vm.registerScreen('home', HomeView);
@@ -171,6 +185,7 @@ export function createGame(env: GameEnv): Game {
   const engine = env.engine.install();
   if (env.query.view === 'test') return { env, opened: openTestView(engine) };
   if (env.query.view === 'skeleton') return { env, opened: openSkeletonView() };
+  if (env.query.view === 'layout') return { env, opened: openLayoutPreview(engine, env.query.name ?? '') };
   createSingletons();
   const opened = startGame(engine, env.query.view === 'home').catch((err: unknown) => {
     logError('main createGame start failed:', errorText(err, true));

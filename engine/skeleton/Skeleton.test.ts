@@ -8,7 +8,7 @@ import { Texture } from '../io/Texture';
 import { createTestEngine, REPO_ROOT } from '../testing';
 import { Image } from '../ui/Image';
 import { Node } from '../ui/Node';
-import { PaintContext, paintDisplayTree } from '../ui/paint2d';
+import { measureSubtree, PaintContext, paintDisplayTree } from '../ui/paint2d';
 import { ListingPainter } from '../ui/testPainter';
 import { Skeleton } from './Skeleton';
 import { framesUsed, parseSkeletonData, SkeletonData } from './SkeletonData';
@@ -242,6 +242,23 @@ describe('Skeleton in the 2D painter', () => {
     const ctx = recordingContext();
     paintDisplayTree(ctx, engine.stage, { part: 'all', scale: 1 });
     expect(ctx.images).toEqual(['[2,0,0,2,120,200] a=0.4 8,0,20,10,0,0,20,10', '[1,0,0,1,300,0] a=1 8,0,20,10,0,0,20,10']);
+  });
+
+  it('covers what its pose draws, though the node itself has no size, so a partial repaint takes it in', () => {
+    createTestEngine();
+    const d = dataOf({ atlas: 'x', bones: [{ name: 'b', x: 10 }], slots: [{ name: 's', bone: 'b', attachment: 'f.png', anchorX: 0, anchorY: 0 }] });
+    const sk = new Skeleton(d, atlas().frames);
+    sk.x = 100;
+    sk.y = 200;
+    expect([sk.width, sk.height]).toEqual([0, 0]);
+    const box = measureSubtree(sk, 1);
+    // The 20 x 10 frame at bone x 10, give or take the painter's edge pixel.
+    expect(box.empty).toBe(false);
+    expect(box.x0).toBeLessThanOrEqual(110);
+    expect(box.x1).toBeGreaterThanOrEqual(130);
+    expect(box.y0).toBeLessThanOrEqual(200);
+    expect(box.y1).toBeGreaterThanOrEqual(210);
+    expect(box.x1 - box.x0).toBeLessThan(40);
   });
 });
 

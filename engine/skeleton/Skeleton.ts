@@ -2,7 +2,7 @@ import { log } from '../core/log';
 import type { Texture } from '../io/Texture';
 import { LinkedEngine } from '../ui/EngineLink';
 import { engineOf, Node } from '../ui/Node';
-import type { NodePainter } from '../ui/paint2d';
+import type { LocalBounds, NodePainter } from '../ui/paint2d';
 import { Pose, multiplyInto, localMatrix } from './Pose';
 import type { AnimationData, SkeletonData } from './SkeletonData';
 import { SkeletonEvent } from './SkeletonEvent';
@@ -108,6 +108,27 @@ export class Skeleton extends Node {
   }
 
   override paintContent(p: NodePainter): void {
+    this.eachDrawnSlot((tex, alpha) => p.drawTextureTransformed(tex, M[0], M[1], M[2], M[3], M[4], M[5], tex.width, tex.height, alpha));
+  }
+
+  /** What the current pose covers around the origin, so a partial repaint takes it in. */
+  contentBounds(): LocalBounds | null {
+    const b = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+    this.eachDrawnSlot((tex) => {
+      for (const [u, v] of [[0, 0], [tex.width, 0], [0, tex.height], [tex.width, tex.height]]) {
+        const x = M[0] * u + M[2] * v + M[4];
+        const y = M[1] * u + M[3] * v + M[5];
+        b.x0 = Math.min(b.x0, x);
+        b.y0 = Math.min(b.y0, y);
+        b.x1 = Math.max(b.x1, x);
+        b.y1 = Math.max(b.y1, y);
+      }
+    });
+    return b.x1 > b.x0 ? b : null;
+  }
+
+  /** Each visible slot with its frame, its matrix left in M[0..5]. */
+  private eachDrawnSlot(fn: (tex: Texture, alpha: number) => void): void {
     const pose = this.pose;
     const slots = this.data.slots;
     for (let i = 0; i < slots.length; i++) {
@@ -122,7 +143,7 @@ export class Skeleton extends Node {
       M[10] += -(M[6] * s.anchorX * tex.width + M[8] * s.anchorY * tex.height);
       M[11] += -(M[7] * s.anchorX * tex.width + M[9] * s.anchorY * tex.height);
       multiplyInto(pose.world, s.bone * 6, M, 6, M, 0);
-      p.drawTextureTransformed(tex, M[0], M[1], M[2], M[3], M[4], M[5], tex.width, tex.height, alpha);
+      fn(tex, alpha);
     }
   }
 

@@ -72,6 +72,9 @@ export type PixelBox = { x0: number; y0: number; x1: number; y1: number };
 export type PaintedBox = PixelBox & { empty: boolean; startPhase: number; endPhase: number; host: boolean };
 
 /** The painted boxes of the last paints, by node; they let a repaint touch only what changed. */
+/** A box in a node's own units. */
+export type LocalBounds = { x0: number; y0: number; x1: number; y1: number };
+
 export class PaintRecord {
   readonly boxes = new WeakMap<Node, PaintedBox>();
 
@@ -318,6 +321,14 @@ function ownBox(node: Node, a: number, b: number, c: number, d: number, e: numbe
     const left = t.align === 'center' ? free / 2 : t.align === 'right' ? free : 0;
     x0 = Math.min(x0, left);
     x1 = Math.max(x1, left + t.contentWidth);
+  }
+  // Nodes that draw outside their own size (a skeleton around its origin) say where.
+  const drawn = (node as { contentBounds?: () => LocalBounds | null }).contentBounds?.();
+  if (drawn) {
+    x0 = Math.min(x0, drawn.x0);
+    y0 = Math.min(y0, drawn.y0);
+    x1 = Math.max(x1, drawn.x1);
+    y1 = Math.max(y1, drawn.y1);
   }
   if (!(x1 > x0) || !(y1 > y0)) return;
   // The four corners through the transform.

@@ -5,6 +5,7 @@ import {
 } from './GameEnums';
 import { GameState } from './GameState';
 import { Point2 } from './Point2';
+import { installPartCatalogue, PartCatalogueLookups } from './PartCatalogueLookups';
 
 /** A colour as the materials take it: r, g, b, a as fractions in x, y, z, w. */
 export type Color4 = Vector4;
@@ -38,6 +39,9 @@ const T = ECardType;
  * instance in Inst; users read and write members directly. Nothing here is
  * saved (the player's progress is GameModel's).
  */
+// The part catalogue's lookups (sizes, offsets, prices, names, power, block images) live in PartCatalogueLookups.
+export interface GameData extends PartCatalogueLookups {}
+
 export class GameData {
   static Inst: GameData;
 
@@ -531,3 +535,5 @@ export class GameData {
     return this.playerPairs;
   }
 }
+
+installPartCatalogue(GameData);

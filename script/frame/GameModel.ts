@@ -4,6 +4,7 @@ import { errorText, log, logError } from '../../engine/core/log';
 import { localDate } from '../../engine/core/WallClock';
 import { E_ARM, ECardType } from './GameEnums';
 import { GameData } from './GameData';
+import { installPartsInventory, PartsInventoryOps } from './PartsInventory';
 
 /** One part count: shop id, number held, rewarded videos watched for it. */
 export type ShopEntry = { shopID: number; count: number; video: number };
@@ -156,6 +157,9 @@ class FieldReader {
  * engine's key/value storage, read once by the load-all and each rewritten
  * whole by its saver. Other classes change the members, then call the saver.
  */
+// The assembly grid, part counts and connections (Parts inventory) live in PartsInventory.
+export interface GameModel extends PartsInventoryOps {}
+
 export class GameModel {
   static Inst: GameModel;
 
@@ -629,3 +633,5 @@ export class GameModel {
     picked.list.splice(picked.list.length - n, n);
   }
 }
+
+installPartsInventory(GameModel);

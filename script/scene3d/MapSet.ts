@@ -6,6 +6,7 @@ import { CtlCard } from '../board/CtlCard';
 import { GameData } from '../frame/GameData';
 import { GameState } from '../frame/GameState';
 import { PartCreator } from './PartCreator';
+import { AssemblyLevel } from './AssemblyLevel';
 import { SceneRoot3D } from './SceneRoot3D';
 
 /** What the assembly mode keeps in the map; empty in the tile game. */
@@ -56,6 +57,8 @@ export class MapSet {
   quadTree: QuadTreeLike | null = null;
   levelData: unknown = null;
   levelFileNo = 0;
+  /** The assembly side: level objects, quadtree, grid, parts and connection passes. */
+  readonly assembly: AssemblyLevel = new AssemblyLevel(this);
 
   private get tipNode(): Object3D {
     return this.spBuilding;
@@ -137,6 +140,7 @@ export class MapSet {
 
   /** Level clear: the board and everything laid over it, never the forecast node. */
   onClearLevelNodes(): void {
+    this.assembly.onClearBodies();
     emptyNode(this.spLevel);
     emptyNode(this.tipNode);
     // The showcase node is spOther, so this also empties spOther.

@@ -17,7 +17,7 @@ import { MaxRectsPacker } from 'maxrects-packer/dist/maxrects-packer.mjs';
 const ATTR = /([\w:.-]+)\s*=\s*("([^"]*)"|'([^']*)')/g;
 const ROOT_TAG = /<svg\b((?:[^>"']|"[^"]*"|'[^']*')*)>/;
 /** Attributes of a source's root that the nested element sets itself. */
-const PLACED = new Set(['x', 'y', 'width', 'height', 'viewBox']);
+const PLACED = new Set(['preserveAspectRatio', 'x', 'y', 'width', 'height', 'viewBox']);
 export const PAD = 2;
 export const MAX_PAGE = 2048;
 export const SCALES = [1, 2];

@@ -1,0 +1,296 @@
+import { Body, Box, Material, Vec3, World } from 'cannon-es';
+import { Object3D, Quaternion, Vector3 } from 'three';
+import { EngineClock } from '../core/Clock';
+import { errorText, logError } from '../core/log';
+
+export const PHYSICS_STEP_S = 1 / 60;
+
+export type BodyKind = 'static' | 'dynamic' | 'kinematic';
+
+/** One box of a compound collider, in the body's frame. */
+export type BoxShape = { size: Vector3; offset: Vector3 };
+
+export type ContactHandler = (other: PhysicsBody) => void;
+
+const tmpV = new Vector3();
+const tmpQ = new Quaternion();
+const tmpS = new Vector3();
+const parentQ = new Quaternion();
+
+/**
+ * A cannon-es body tied to a three node. Static and kinematic bodies follow
+ * their node before each step; dynamic nodes follow their body after it.
+ * gravity is the body's own acceleration; null takes the world's default.
+ */
+export class PhysicsBody {
+  readonly body: Body;
+  gravity: Vector3 | null = null;
+  onContactBegin: ContactHandler | null = null;
+  onContactEnd: ContactHandler | null = null;
+  world: PhysicsWorld | null = null;
+  private boxes: BoxShape[] = [];
+
+  constructor(
+    readonly node: Object3D | null,
+    kind: BodyKind,
+    opts: { mass?: number; isTrigger?: boolean; group?: number; mask?: number; restitution?: number; friction?: number } = {},
+  ) {
+    this.body = new Body({ mass: kind === 'dynamic' ? opts.mass ?? 1 : 0, type: typeOf(kind) });
+    this.body.material = new Material({ restitution: opts.restitution ?? 0, friction: opts.friction ?? 0 });
+    this.body.linearDamping = 0;
+    this.body.angularDamping = 0;
+    this.body.isTrigger = opts.isTrigger ?? false;
+    this.body.collisionFilterGroup = opts.group ?? 1;
+    this.body.collisionFilterMask = opts.mask ?? -1;
+    (this.body as Body & { owner?: PhysicsBody }).owner = this;
+    this.syncFromNode();
+  }
+
+  get kind(): BodyKind {
+    return this.body.type === Body.DYNAMIC ? 'dynamic' : this.body.type === Body.KINEMATIC ? 'kinematic' : 'static';
+  }
+
+  /** Switches the kind; a dynamic body needs a mass. */
+  setKind(kind: BodyKind, mass = this.body.mass || 1): void {
+    this.body.type = typeOf(kind);
+    this.body.mass = kind === 'dynamic' ? mass : 0;
+    this.body.updateMassProperties();
+    this.body.velocity.setZero();
+    this.body.angularVelocity.setZero();
+    this.body.wakeUp();
+    this.syncFromNode();
+  }
+
+  setMass(mass: number): void {
+    this.body.mass = this.kind === 'dynamic' ? mass : 0;
+    this.body.updateMassProperties();
+  }
+
+  setTrigger(flag: boolean): void {
+    this.body.isTrigger = flag;
+  }
+
+  setCollision(group: number, mask: number): void {
+    this.body.collisionFilterGroup = group;
+    this.body.collisionFilterMask = mask;
+  }
+
+  setRestitution(v: number): void {
+    this.body.material!.restitution = v;
+  }
+
+  setFriction(v: number): void {
+    this.body.material!.friction = v;
+  }
+
+  /** Velocities and accumulated forces back to zero. */
+  clearForces(): void {
+    this.body.velocity.setZero();
+    this.body.angularVelocity.setZero();
+    this.body.force.setZero();
+    this.body.torque.setZero();
+  }
+
+  setLinearVelocity(x: number, y: number, z: number): void {
+    this.body.velocity.set(x, y, z);
+  }
+
+  setAngularVelocity(x: number, y: number, z: number): void {
+    this.body.angularVelocity.set(x, y, z);
+    this.body.wakeUp();
+  }
+
+  /** Replaces every box of the compound collider. */
+  setBoxes(boxes: BoxShape[]): void {
+    this.boxes = boxes.map((b) => ({ size: b.size.clone(), offset: b.offset.clone() }));
+    while (this.body.shapes.length) this.body.removeShape(this.body.shapes[0]);
+    for (const b of this.boxes) {
+      const half = new Vec3(Math.abs(b.size.x) / 2, Math.abs(b.size.y) / 2, Math.abs(b.size.z) / 2);
+      this.body.addShape(new Box(half), new Vec3(b.offset.x, b.offset.y, b.offset.z));
+    }
+    this.body.updateMassProperties();
+    this.body.aabbNeedsUpdate = true;
+  }
+
+  getBoxes(): BoxShape[] {
+    return this.boxes.map((b) => ({ size: b.size.clone(), offset: b.offset.clone() }));
+  }
+
+  /** Puts the body where its node stands in the world. */
+  syncFromNode(): void {
+    const n = this.node;
+    if (!n) return;
+    n.updateWorldMatrix(true, false);
+    n.matrixWorld.decompose(tmpV, tmpQ, tmpS);
+    this.body.position.set(tmpV.x, tmpV.y, tmpV.z);
+    this.body.quaternion.set(tmpQ.x, tmpQ.y, tmpQ.z, tmpQ.w);
+    this.body.aabbNeedsUpdate = true;
+  }
+
+  /** Puts the node where its body stands, in its parent's frame. */
+  syncToNode(): void {
+    const n = this.node;
+    if (!n) return;
+    const p = this.body.position;
+    const q = this.body.quaternion;
+    tmpV.set(p.x, p.y, p.z);
+    tmpQ.set(q.x, q.y, q.z, q.w);
+    if (n.parent) {
+      n.parent.updateWorldMatrix(true, false);
+      n.parent.worldToLocal(tmpV);
+      n.parent.getWorldQuaternion(parentQ);
+      tmpQ.premultiply(parentQ.invert());
+    }
+    n.position.copy(tmpV);
+    n.quaternion.copy(tmpQ);
+  }
+
+  /** Takes the body out of its world after the current step. */
+  remove(): void {
+    this.world?.removeBody(this);
+  }
+}
+
+function typeOf(kind: BodyKind): typeof Body.DYNAMIC | typeof Body.STATIC | typeof Body.KINEMATIC {
+  return kind === 'dynamic' ? Body.DYNAMIC : kind === 'kinematic' ? Body.KINEMATIC : Body.STATIC;
+}
+
+function ownerOf(b: Body | null | undefined): PhysicsBody | null {
+  return (b as (Body & { owner?: PhysicsBody }) | null)?.owner ?? null;
+}
+
+/**
+ * A cannon-es world with zero gravity, stepped at a fixed 1/60 s by the engine
+ * clock. Each dynamic body gets its own gravity as m·g before the step;
+ * begin and end contacts (triggers included) are reported after the step, and
+ * bodies asked to leave during a step leave once it is over.
+ */
+export class PhysicsWorld {
+  readonly world = new World({ gravity: new Vec3(0, 0, 0) });
+  /** The gravity of bodies that have none of their own. */
+  readonly defaultGravity = new Vector3(0, -9.8, 0);
+  readonly bodies = new Set<PhysicsBody>();
+  /** Most fixed steps one frame may run, so a slow frame does not spiral. */
+  maxSubSteps = 4;
+  stepCount = 0;
+  private acc = 0;
+  private stepping = false;
+  private leaving: PhysicsBody[] = [];
+  private contacts: [PhysicsBody, PhysicsBody, boolean][] = [];
+  private unhook: (() => void) | null = null;
+
+  constructor(clock: EngineClock | null = null, order = 30) {
+    this.world.allowSleep = false;
+    this.world.defaultContactMaterial.friction = 0;
+    this.world.defaultContactMaterial.restitution = 0;
+    this.world.addEventListener('beginContact', (e: { bodyA: Body; bodyB: Body }) => this.queueContact(e.bodyA, e.bodyB, true));
+    this.world.addEventListener('endContact', (e: { bodyA: Body; bodyB: Body }) => this.queueContact(e.bodyA, e.bodyB, false));
+    if (clock) this.unhook = clock.addPhase(order, (dt) => this.advance(dt));
+  }
+
+  addBody(pb: PhysicsBody): PhysicsBody {
+    if (this.bodies.has(pb)) return pb;
+    pb.world = this;
+    pb.syncFromNode();
+    this.bodies.add(pb);
+    this.world.addBody(pb.body);
+    return pb;
+  }
+
+  removeBody(pb: PhysicsBody): void {
+    if (!this.bodies.has(pb)) return;
+    if (this.stepping) {
+      if (!this.leaving.includes(pb)) this.leaving.push(pb);
+      return;
+    }
+    this.bodies.delete(pb);
+    this.world.removeBody(pb.body);
+    pb.world = null;
+  }
+
+  /** Runs the fixed steps that dtMs of engine time owes. */
+  advance(dtMs: number): void {
+    this.acc += dtMs / 1000;
+    let n = 0;
+    while (this.acc >= PHYSICS_STEP_S - 1e-9 && n < this.maxSubSteps) {
+      this.step();
+      this.acc -= PHYSICS_STEP_S;
+      n++;
+    }
+    if (n === this.maxSubSteps) this.acc = Math.min(this.acc, PHYSICS_STEP_S);
+  }
+
+  /** One fixed step: bodies from nodes, gravity, solve, nodes from bodies, contacts, removals. */
+  step(): void {
+    this.stepping = true;
+    try {
+      for (const pb of this.bodies) {
+        const b = pb.body;
+        if (b.type === Body.DYNAMIC) {
+          const g = pb.gravity ?? this.defaultGravity;
+          b.force.x += b.mass * g.x;
+          b.force.y += b.mass * g.y;
+          b.force.z += b.mass * g.z;
+        } else if (pb.node) {
+          pb.syncFromNode();
+        }
+      }
+      this.world.step(PHYSICS_STEP_S);
+      this.stepCount++;
+      for (const pb of this.bodies) if (pb.body.type === Body.DYNAMIC) pb.syncToNode();
+      const contacts = this.contacts;
+      this.contacts = [];
+      for (const [a, b, begin] of contacts) {
+        if (!this.bodies.has(a) || !this.bodies.has(b)) continue;
+        this.report(a, b, begin);
+        this.report(b, a, begin);
+      }
+    } finally {
+      this.stepping = false;
+    }
+    const leaving = this.leaving;
+    this.leaving = [];
+    for (const pb of leaving) this.removeBody(pb);
+  }
+
+  private queueContact(a: Body, b: Body, begin: boolean): void {
+    const pa = ownerOf(a);
+    const pb = ownerOf(b);
+    if (pa && pb) this.contacts.push([pa, pb, begin]);
+  }
+
+  private report(self: PhysicsBody, other: PhysicsBody, begin: boolean): void {
+    const fn = begin ? self.onContactBegin : self.onContactEnd;
+    if (!fn) return;
+    try {
+      fn(other);
+    } catch (err) {
+      logError('PhysicsWorld step contact handler failed:', errorText(err, true));
+    }
+  }
+
+  /** Stops stepping and drops every body. */
+  destroy(): void {
+    this.unhook?.();
+    this.unhook = null;
+    for (const pb of [...this.bodies]) {
+      this.world.removeBody(pb.body);
+      pb.world = null;
+    }
+    this.bodies.clear();
+    this.leaving = [];
+    this.contacts = [];
+  }
+}
+
+const worlds = new WeakMap<EngineClock, PhysicsWorld>();
+
+/** The world stepped by a clock, made on first use (one per engine, like the component system). */
+export function physicsOf(clock: EngineClock): PhysicsWorld {
+  let w = worlds.get(clock);
+  if (!w) {
+    w = new PhysicsWorld(clock);
+    worlds.set(clock, w);
+  }
+  return w;
+}

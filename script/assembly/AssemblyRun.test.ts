@@ -1,0 +1,83 @@
+import { Object3D } from 'three';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { physicsOf } from '../../engine/physics/PhysicsWorld';
+import { Engine } from '../../engine/Engine';
+import { addComponent } from '../../engine/d3/Components';
+import { teardownFrame } from '../frame/testkit';
+import { GameData } from '../frame/GameData';
+import { GameState } from '../frame/GameState';
+import { MapCtl } from '../scene3d/MapCtl';
+import { RIVAL_MARKER } from './AssembleBase';
+import { AssembleCtl } from './AssembleCtl';
+import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
+import { DrillCmp } from './DrillCmp';
+import { AssemblyTest, levelFile, setupAssembly } from './testkit';
+
+let t: AssemblyTest;
+beforeEach(() => {
+  t = setupAssembly();
+  saveStarterMachine();
+});
+afterEach(teardownFrame);
+
+const map = () => MapCtl.Inst.mapSet;
+const machine = () => AssembleCtl.Inst.assembleSp3D!;
+const world = () => physicsOf(Engine.ins.clock);
+const blocksLeft = () => map().spLevel.children.length;
+
+describe('an assembly level on real physics', () => {
+  it('builds the file blocks as static bodies and one compound dynamic machine with its own gravity', () => {
+    startAssemblyLevel(levelFile(3), 3);
+    expect(blocksLeft()).toBe(120);
+    const rig = AssembleCtl.Inst.assembleCmp!.mRig!;
+    expect(rig.kind).toBe('dynamic');
+    expect(rig.getBoxes()).toHaveLength(2);
+    GameData.Inst.attStrength = 12;
+    AssembleCtl.Inst.assembleCmp!.onInitMachineBody();
+    expect(rig.gravity!.toArray()).toEqual([0, -62, 0]);
+    expect([...world().bodies].filter((b) => b.kind === 'static').length).toBeGreaterThanOrEqual(120);
+  });
+
+  it('lands on the ground, digs through it block by block and wins at the finish', () => {
+    startAssemblyLevel(levelFile(1), 1);
+    const startY = machine().position.y;
+    t.engine.clock.advance(600);
+    const landed = machine().position.y;
+    expect(landed).toBeLessThan(startY);
+    expect(landed).toBeGreaterThan(0);
+    // the drill's trigger reaches into the block below; the hit tick breaks it and the machine drops on
+    t.engine.clock.advance(8000);
+    expect(blocksLeft()).toBeLessThan(80);
+    expect(machine().position.y).toBeLessThan(-3);
+    expect(GameState.Inst.isCompleteGame).toBe(true);
+    t.engine.clock.advance(4500);
+    expect(GameState.Inst.isLevelEnd).toBe(true);
+    expect(t.calls).toContain('success');
+  });
+
+  it('loses to a rival drill that reached the finish first: the machine breaks apart and its parts fall', () => {
+    startAssemblyLevel(levelFile(1), 1);
+    const rival = new Object3D();
+    rival.name = RIVAL_MARKER;
+    map().spOther.add(rival);
+    const drill = new Object3D();
+    drill.name = 'Drill_lvl_1_ID_9';
+    rival.add(drill);
+    const finish = map().spBuilding.getObjectByName('Finish')!;
+    drill.position.copy(finish.position);
+    addComponent(drill, DrillCmp).onInitRig();
+    t.engine.clock.advance(100);
+    expect(GameState.Inst.isAssembleStart).toBe(true);
+    for (let ms = 0; ms < 12000 && !GameState.Inst.isAssembleRun; ms += 20) t.engine.clock.advance(20);
+    expect(GameState.Inst.isAssembleRun).toBe(true);
+    expect(machine().children).toHaveLength(0);
+    const fallen = map().spOther.children.filter((c) => c.name.startsWith('Del_Assemble_'));
+    expect(fallen).toHaveLength(2);
+    const y0 = fallen.map((c) => c.position.y);
+    t.engine.clock.advance(150);
+    expect(fallen.every((c, i) => c.position.y < y0[i])).toBe(true);
+    t.engine.clock.advance(2000);
+    expect(t.calls).toContain('fail');
+    expect(t.calls).not.toContain('success');
+  });
+});

@@ -1,0 +1,89 @@
+import { Object3D, Vector3 } from 'three';
+import { Engine } from '../../engine/Engine';
+import { getComponent } from '../../engine/d3/Components';
+import { PhysicsBody, physicsOf } from '../../engine/physics/PhysicsWorld';
+import { BaseScript3D } from '../frame/BaseScript3D';
+import { GameData } from '../frame/GameData';
+import { GameState } from '../frame/GameState';
+import { AssemblyGroups, FINISH_MARKER } from '../scene3d/AssemblyLevel';
+import { MapCtl } from '../scene3d/MapCtl';
+import { OPENED_CHEST, toFallingBody } from './AssembleBase';
+import { fetchBlock, isBlockName } from './BlockCmp';
+
+export const RIVAL_PICKUP = 'AiBox_';
+
+/** A drill of the rival machine: a trigger that wears blocks down and marks the finish as reached. */
+export class DrillCmp extends BaseScript3D {
+  readonly isDrillCmp = true;
+  mRig: PhysicsBody | null = null;
+  isFallMode = false;
+  nameStr = '';
+
+  override onAwake(): void {
+    super.onAwake();
+    this.nameStr = this.owner.name;
+  }
+
+  private box(): { size: Vector3; offset: Vector3 } {
+    const data = GameData.Inst;
+    const size = data.getPartSize(data.onGetShopIDByName(this.nameStr));
+    const dy = this.nameStr.includes(data.GetAssembleName(102)) ? -1 : this.nameStr.includes('Drill_lvl_4') ? -1.5 : -0.5;
+    return { size: new Vector3(size.y, size.x, 1), offset: new Vector3(0, dy, 0) };
+  }
+
+  onCreateBoxCol(): void {
+    this.mRig?.setBoxes([this.box()]);
+  }
+
+  onInitRig(): void {
+    if (!this.nameStr.includes('Drill_lvl')) return;
+    const G = AssemblyGroups;
+    this.mRig ??= new PhysicsBody(this.owner, 'kinematic', { isTrigger: true });
+    this.mRig.onContactBegin = (o) => o.node && this.onTriggerEnter(o.node);
+    this.mRig.onContactEnd = (o) => o.node && this.onTriggerExit(o.node);
+    this.mRig.setCollision(G.RIVAL_DRILL, G.BLOCK | G.LEVEL | G.PLAYER_DRILL);
+    this.mRig.clearForces();
+    this.mRig.setKind('kinematic');
+    this.mRig.setTrigger(true);
+    this.onCreateBoxCol();
+    physicsOf(Engine.ins.clock).addBody(this.mRig);
+  }
+
+  onTriggerEnter(o: Object3D): void {
+    const state = GameState.Inst;
+    const name = o.name;
+    if (isBlockName(name)) {
+      const block = fetchBlock(o);
+      if (!this.isFallMode && !block.isOver) block.onHitBlock(true);
+      return;
+    }
+    if (name.includes(FINISH_MARKER)) {
+      if (!state.isAssembleRun && !state.isAiOverGame) state.isAssembleStart = true;
+      return;
+    }
+    if (name.includes(RIVAL_PICKUP)) {
+      MapCtl.Inst.mapSet.assembly.onAiPickUp(true);
+      if (!state.isAssembleRun && !state.isAiOverGame) o.name = OPENED_CHEST;
+      return;
+    }
+    if (name.includes('Col_Begin')) MapCtl.Inst.mapSet.assembly.onAiPickUp(true);
+  }
+
+  onTriggerExit(o: Object3D): void {
+    if (!isBlockName(o.name)) return;
+    const block = fetchBlock(o);
+    if (!this.isFallMode && !block.isOver) block.onHitEnd();
+  }
+
+  onSetFallMode(): void {
+    this.isFallMode = true;
+    this.mRig = toFallingBody(this.mRig, this.owner, this.box());
+  }
+
+  override onDestroy(): void {
+    this.mRig?.remove();
+    Engine.ins.timer.clearAll(this);
+    Engine.ins.tween.clearAll(this);
+  }
+}
+

@@ -1,0 +1,72 @@
+import { Engine } from '../../engine/Engine';
+import { UIEvent } from '../../engine/ui/UIEvent';
+import { CtlCard } from '../board/CtlCard';
+import { FlowCalls } from '../board/FlowCalls';
+import { GameModel } from '../frame/GameModel';
+import { ResPath } from '../frame/ResPath';
+import { RemoteSwitchData, SwitchRoles } from '../platform/RemoteSwitchData';
+import { ScreenAds } from './ScreenAds';
+import { SettingsViewUI } from './ui/layouts';
+import { ViewManager } from './ViewManager';
+
+/** The pause popup over the battle screen: continue, leave for home, sound on or off. */
+export class SettingsView extends SettingsViewUI {
+  /** The facade's interstitial is asked for once per popup. */
+  firstFlog = true;
+
+  onInitView(): void {
+    const stage = Engine.ins.stage;
+    this.setSize(stage.width, stage.height);
+    ScreenAds.requestNativeInterstitial();
+    this.img_sound_select.visible = GameModel.Inst.soundOn;
+    this.btnClose.on(UIEvent.CLICK, this, this.onContinueBtn);
+    this.btnHome.on(UIEvent.CLICK, this, this.onHomeBtn);
+    this.boxSound.on(UIEvent.CLICK, this, this.onSoundBtn);
+    if (RemoteSwitchData.ins?.switchTable[SwitchRoles.pauseAd] === true && this.firstFlog) {
+      this.firstFlog = false;
+      ScreenAds.openInterstitial();
+    }
+  }
+
+  onContinueBtn(): void {
+    ViewManager.Inst.onBattleResume();
+    this.onCloseView();
+  }
+
+  /** The level is abandoned (its star stays spent): home above the battle screen, then the battle screen and the popup go. */
+  onHomeBtn(): void {
+    GameModel.Inst.onLevelRecord();
+    CtlCard.Inst.onClearCardGame();
+    FlowCalls.Inst?.onQuitLevel?.();
+    const vm = ViewManager.Inst;
+    vm.onOpenHomeView();
+    vm.onCloseBattleView();
+    this.onCloseView();
+  }
+
+  onSoundBtn(): void {
+    const model = GameModel.Inst;
+    const gm = FlowCalls.Inst;
+    // The manager ignores sound requests while sound is off: stop before switching off, play after switching on.
+    if (model.soundOn) {
+      this.img_sound_select.visible = false;
+      gm?.onHaltSound?.(ResPath.Sound_Music, true);
+      model.soundOn = false;
+    } else {
+      this.img_sound_select.visible = true;
+      model.soundOn = true;
+      gm?.onPlaySound?.(ResPath.Sound_Music, true);
+    }
+    model.saveSettings();
+  }
+
+  onCloseView(): void {
+    ScreenAds.hideBannerAd();
+    Engine.ins.timer.clearAll(this);
+    Engine.ins.tween.clearAll(this);
+    this.btnClose.offAllCaller(this);
+    this.btnHome.offAllCaller(this);
+    this.boxSound.offAllCaller(this);
+    ViewManager.Inst.onCloseSettingsView();
+  }
+}

@@ -1,0 +1,160 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { packAll } from '../../../tools/gen/atlas.mjs';
+import { assignChunks, gameCharacters } from '../../../tools/gen/font.mjs';
+import { atlasArt, looseArtReady } from '../../../tools/gen/ui-art.mjs';
+import { generateLayoutModule, layoutVars, MODULE_PATH } from '../../../tools/layouts/layout-classes.mjs';
+import { LogRecorder, setLogSink } from '../../../engine/core/log';
+import { createTestEngine, REPO_ROOT, TestEngine } from '../../../engine/testing';
+import { Button } from '../../../engine/ui/Button';
+import { FontClip } from '../../../engine/ui/FontClip';
+import { Image } from '../../../engine/ui/Image';
+import { Label, Text } from '../../../engine/ui/Label';
+import { LayoutView, layoutLoadList, Scene } from '../../../engine/ui/LayoutBuilder';
+import { List } from '../../../engine/ui/List';
+import { Node } from '../../../engine/ui/Node';
+import { Box, ColorFill, Panel, View } from '../../../engine/ui/View';
+import { isLoosePicture, SCREEN_ATLASES } from './atlases';
+import { registerLayoutClasses, ui } from './layouts';
+
+const KINDS: Record<string, new () => Node> = { Box, Panel, ColorFill, View, Image, Button, Label, Text, FontClip, List, Scene };
+const LAYOUTS = Object.entries(ui) as [string, typeof LayoutView][];
+
+let engine: TestEngine;
+let logs: LogRecorder;
+beforeEach(() => {
+  engine = createTestEngine();
+  logs = new LogRecorder();
+  setLogSink(logs);
+});
+
+/** Every frame path of the atlases the packer builds from the committed sources. */
+let framePaths: Set<string>;
+let atlasFiles: Set<string>;
+let outDir: string;
+let loose: Set<string>;
+beforeAll(async () => {
+  loose = new Set(Object.keys(await looseArtReady()));
+  outDir = mkdtempSync(join(tmpdir(), 'tesselo-atlas-'));
+  packAll(join(REPO_ROOT, 'res', 'atlas-src'), join(outDir, 'res', 'atlas'));
+  framePaths = new Set();
+  atlasFiles = new Set();
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const p = join(dir, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (name.endsWith('.atlas')) {
+        atlasFiles.add(p.slice(outDir.length + 1));
+        const table = JSON.parse(readFileSync(p, 'utf8')) as { prefix: string; frames: Record<string, unknown> };
+        for (const frame of Object.keys(table.frames)) framePaths.add(table.prefix + frame);
+      }
+    }
+  };
+  walk(outDir);
+});
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('screen layouts', () => {
+  it('are thirteen classes named after their layouts, registered as ui.<name> in alphabetical order', () => {
+    expect(LAYOUTS.map(([n]) => n)).toEqual([
+      'BattleViewUI', 'BgViewUI', 'CustomPageUI', 'FailViewUI', 'GetViewUI', 'HomeViewUI', 'InitSceneUI',
+      'LoadingViewUI', 'SettingsViewUI', 'SuccessViewUI', 'SureViewUI', 'TimeViewUI', 'VBoxUI',
+    ]);
+    const order: string[] = [];
+    const register = engine.registry.register.bind(engine.registry);
+    engine.registry.register = (name, cls) => {
+      order.push(name);
+      register(name, cls);
+    };
+    registerLayoutClasses();
+    expect(order).toEqual(LAYOUTS.map(([n]) => `ui.${n}`));
+    expect(engine.registry.get('ui.SuccessViewUI')).toBe(ui.SuccessViewUI);
+  });
+
+  it('match their descriptions: the class module is what the generator makes of ui/', () => {
+    expect(readFileSync(join(REPO_ROOT, MODULE_PATH), 'utf8')).toBe(generateLayoutModule(join(REPO_ROOT, 'ui')));
+  });
+
+  it.each(LAYOUTS)('%s builds with every var a node of its kind, and nothing refused', (_name, cls) => {
+    const view = new cls();
+    const vars = layoutVars(cls.uiView);
+    for (const v of vars) {
+      const member = (view as unknown as Record<string, unknown>)[v.name];
+      expect(member, v.name).toBeInstanceOf(KINDS[v.type]);
+      expect((member as Node).parent, `${v.name} is in the tree`).not.toBeNull();
+    }
+    expect(logs.errors).toEqual([]);
+    view.destroy();
+  });
+
+  it.each(LAYOUTS)('%s names only pictures the build makes, and lists them all', (_name, cls) => {
+    const named = new Set<string>();
+    const walk = (n: unknown) => {
+      const node = n as { props?: { skin?: unknown }; child?: unknown[] };
+      if (typeof node.props?.skin === 'string') named.add(node.props.skin);
+      for (const c of node.child ?? []) walk(c);
+    };
+    walk(cls.uiView);
+    expect(new Set(layoutLoadList(cls.uiView))).toEqual(named);
+    const absent = [...named].filter((p) => (isLoosePicture(p) ? !loose.has(p) : !framePaths.has(p)));
+    expect(absent).toEqual([]);
+  });
+
+  it('have their tall roots keep edge-placed nodes on a 1334 stage', () => {
+    const view = new ui.FailViewUI();
+    view.setSize(750, 1334);
+    expect(view.btnRevive.y + view.btnRevive.height).toBeLessThanOrEqual(1334);
+    expect(view.boxTop.y).toBeGreaterThanOrEqual(0);
+    const tall = new ui.HomeViewUI();
+    tall.setSize(750, 1624);
+    // The start button keeps its distance from the bottom edge on a taller phone.
+    expect(1624 - (tall.btnStart.y + tall.btnStart.height / 2)).toBeCloseTo(400 + tall.btnStart.height / 2, 0);
+  });
+
+  const buttons = LAYOUTS.flatMap(([name, cls]) => {
+    const out: [string, string][] = [];
+    const walk = (n: unknown) => {
+      const node = n as { type?: string; props?: Record<string, unknown>; child?: unknown[] };
+      const p = node.props ?? {};
+      // The touch surface has no picture; the settings and rank buttons are out of reach in the game.
+      const reachable = typeof p.var === 'string' && !['btnView', 'btnSettings', 'btnRank'].includes(p.var);
+      if (node.type === 'Button' && reachable && typeof p.skin === 'string' && !isLoosePicture(p.skin)) out.push([name, p.var as string]);
+      for (const c of node.child ?? []) walk(c);
+    };
+    walk(cls.uiView);
+    return out;
+  });
+  it.each(buttons)('%s %s is a touch target of at least 88 by 88', async (name, v) => {
+    engine = createTestEngine({ roots: [outDir, REPO_ROOT] });
+    const ok = await new Promise<boolean>((done) => engine.loader.load(SCREEN_ATLASES.map((url) => ({ url, type: 'atlas' as const })), done));
+    expect(ok).toBe(true);
+    const Cls = (ui as Record<string, typeof LayoutView>)[name];
+    const node = (new Cls() as unknown as Record<string, Node>)[v];
+    expect(Math.min(node.width * node.scaleX, node.height * node.scaleY)).toBeGreaterThanOrEqual(88);
+  });
+});
+
+describe('screen art', () => {
+  it('is the committed atlas sources, one sheet per screen folder', () => {
+    const art = atlasArt();
+    expect(Object.keys(art).sort()).toEqual(['battle', 'common', 'fail', 'home', 'settings', 'success', 'time']);
+    for (const [sheet, frames] of Object.entries(art)) {
+      for (const [frame, text] of Object.entries(frames)) {
+        const file = join(REPO_ROOT, 'res', 'atlas-src', sheet, `${frame}.svg`);
+        expect(existsSync(file) && readFileSync(file, 'utf8') === text, `${sheet}/${frame}.svg is current`).toBe(true);
+      }
+    }
+    for (const url of SCREEN_ATLASES) expect(atlasFiles.has(url), url).toBe(true);
+  });
+});
+
+describe('caption font', () => {
+  it('covers every character the game shows', () => {
+    const chars = gameCharacters();
+    expect(chars).toContain('闯');
+    expect(chars).toContain('0');
+    expect(assignChunks(chars).missing).toEqual([]);
+  });
+});
