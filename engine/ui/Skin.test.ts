@@ -8,6 +8,7 @@ import { Image } from './Image';
 import { Node } from './Node';
 import { paintDisplayTree } from './paint2d';
 import { ProgressBar } from './ProgressBar';
+import { verticalFrames } from './Skin';
 import { waitingSkins } from './Skin';
 
 let engine: TestEngine;
@@ -64,5 +65,16 @@ describe('pictures that arrive late', () => {
     arrive();
     frame();
     expect([gone.width, swapped.width, swapped.texture?.width]).toEqual([0, 10, 10]);
+  });
+});
+
+describe('button frames of a dense atlas page', () => {
+  // A 2x page holds the frame at twice its units: a button must cut the same source rectangle an image does.
+  it.each([1, 3])('a %i-state button keeps the page scale of its skin', (states) => {
+    const tex = new Texture({ width: 400, height: 400 }, 10, 20, 100, 30 * states, 'res/home/btn.png', 2);
+    const frames = verticalFrames(tex, states);
+    expect(frames.map((f) => [f.sourceScale, f.x, f.y, f.width, f.height])).toEqual(
+      Array.from({ length: states }, (_, i) => [tex.sourceScale, 10, 20 + 30 * i, 100, 30]),
+    );
   });
 });

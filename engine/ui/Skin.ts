@@ -34,7 +34,7 @@ export function verticalFrames(tex: Texture, count: number): Texture[] {
   const n = Math.max(1, Math.floor(count));
   const h = tex.height / n;
   const out: Texture[] = [];
-  for (let i = 0; i < n; i++) out.push(new Texture(tex.source, tex.x, tex.y + i * h, tex.width, h, tex.url));
+  for (let i = 0; i < n; i++) out.push(new Texture(tex.source, tex.x, tex.y + i * h, tex.width, h, tex.url, tex.scale));
   return out;
 }
 
