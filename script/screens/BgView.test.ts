@@ -6,12 +6,13 @@ import { GameEvent } from '../frame/GameEvent';
 import { Point2 } from '../frame/Point2';
 import { ResPath } from '../frame/ResPath';
 import type { BgView } from './BgView';
+import { createSingletons } from '../main';
 import { homeWorld } from './testing/homeWorld';
 
 afterEach(() => setLogSink(null));
 
 function openBg(stageHeight?: number) {
-  const w = homeWorld();
+  const w = homeWorld(createSingletons);
   if (stageHeight) w.engine.stage.setSize(750, stageHeight);
   return { w, bg: w.vm.onOpenBgView() as BgView };
 }

@@ -6,6 +6,7 @@ import { UIEvent } from '../../engine/ui/UIEvent';
 import { GameModel } from '../frame/GameModel';
 import { GetView, VIDEO_FAIL_TIP } from './GetView';
 import type { HomeView } from './HomeView';
+import { createSingletons } from '../main';
 import { homeWorld, HomeWorld } from './testing/homeWorld';
 
 const T = 1_800_000;
@@ -14,7 +15,7 @@ afterEach(() => setLogSink(null));
 
 /** The home screen with `stars` stars, full in `d` ms, and the popup open above it. */
 function popupOver(stars: number, d: number): { w: HomeWorld; home: HomeView; get: GetView } {
-  const w = homeWorld();
+  const w = homeWorld(createSingletons);
   const m = GameModel.Inst;
   m.starsLeft = stars;
   m.starsFullTime = w.engine.wall.now() + d;
@@ -80,7 +81,7 @@ describe('GetView', () => {
   });
 
   it('a reward that comes after the popup closed is dropped; closing leaves no handler, timer or tween', () => {
-    const w = homeWorld();
+    const w = homeWorld(createSingletons);
     const counts = () => [w.engine.stage.handlerCount(), w.engine.timer.count(), w.engine.tween.count()];
     const before = counts();
     w.videos.hold = true;

@@ -8,6 +8,7 @@ import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
 import { SceneRoot3D } from '../scene3d/SceneRoot3D';
 import { FLY_MS, HomeView, STAR_TIME_CAPTION } from './HomeView';
+import { createSingletons } from '../main';
 import { homeWorld, HomeWorld, settleLoads } from './testing/homeWorld';
 
 const T = 1_800_000;
@@ -24,7 +25,7 @@ function savedStars(w: HomeWorld): { starCount: number; times: number } {
 
 /** A game whose saved record holds `stars` and a full time `d` ms from now. */
 function withStars(stars: number, d: number): HomeWorld {
-  const w = homeWorld();
+  const w = homeWorld(createSingletons);
   const m = GameModel.Inst;
   m.starsLeft = stars;
   m.starsFullTime = w.engine.wall.now() + d;
@@ -65,7 +66,7 @@ describe('HomeView star clock', () => {
   });
 
   it('a first run shows 5/5, a grey star-add button, no countdown and no clock', () => {
-    const w = homeWorld();
+    const w = homeWorld(createSingletons);
     const home = openHome(w);
     expect([home.txt_star.text, home.btnStarAdd.gray, home.txt_time.visible]).toEqual(['5/5', true, false]);
     expect(w.engine.timer.has(home, home.onLoopStarTime)).toBe(false);
@@ -101,7 +102,7 @@ describe('HomeView star clock', () => {
 
 describe('HomeView start', () => {
   it('spends a star, flies it onto the start button for 600 ms, opens the battle screen and closes itself', () => {
-    const w = homeWorld();
+    const w = homeWorld(createSingletons);
     const home = openHome(w);
     SceneRoot3D.Inst.setShortBgVisible(false);
     GameModel.Inst.subLv = 2;
@@ -127,7 +128,7 @@ describe('HomeView start', () => {
   });
 
   it('the flight ends on the top of the start button, at the stage middle', () => {
-    const w = homeWorld();
+    const w = homeWorld(createSingletons);
     const home = openHome(w);
     const fly = home.img_fly;
     let landed: number[] = [];
@@ -169,7 +170,7 @@ describe('HomeView start', () => {
 
 describe('HomeView life cycle', () => {
   it('shows the gold, and again on REFRESH_GOLD', () => {
-    const w = homeWorld();
+    const w = homeWorld(createSingletons);
     GameModel.Inst.goldCount = 42;
     const home = openHome(w);
     expect(home.txt_gold.text).toBe('42');
@@ -179,7 +180,7 @@ describe('HomeView life cycle', () => {
   });
 
   it('a second request while it stands leaves one home screen, initialised once', () => {
-    const w = homeWorld();
+    const w = homeWorld(createSingletons);
     const home = openHome(w);
     let inits = 0;
     const init = HomeView.prototype.onInitView;
@@ -217,7 +218,7 @@ describe('HomeView life cycle', () => {
   });
 
   it('plays the guide animation looped at the stage centre, scale 1.2', async () => {
-    const w = homeWorld();
+    const w = homeWorld(createSingletons);
     const home = openHome(w);
     await settleLoads(() => home.skeleton !== null);
     const sk = home.skeleton!;
@@ -230,7 +231,7 @@ describe('HomeView life cycle', () => {
   });
 
   it('works without the guide animation when it fails to load', async () => {
-    const w = homeWorld();
+    const w = homeWorld(createSingletons);
     ResPath.Res_Ani_Guide = 'res/ani/missing-guide.json';
     const home = openHome(w);
     await settleLoads(() => w.logs.lines.some((l) => l.includes('HomeView onGuideError')));

@@ -4,7 +4,6 @@ import { Texture } from '../../../engine/io/Texture';
 import { createTestEngine, TestEngine } from '../../../engine/testing';
 import type { ShellGlobal } from '../../../hosts/shell/ShellTypes';
 import { GameModel } from '../../frame/GameModel';
-import { createSingletons } from '../../main';
 import { createHostPlatform } from '../../platform/createHostPlatform';
 import { createShellPlatform, shellEnvFromEngine } from '../../platform/createShellPlatform';
 import type { NativeAdCalls } from '../../platform/HostPlatformDeps';
@@ -12,9 +11,10 @@ import { BgView } from '../BgView';
 import { GetView } from '../GetView';
 import { HomeView } from '../HomeView';
 import { ViewManager } from '../ViewManager';
+import { stubPictures } from './stubPictures';
 import { installTestScreens, ScreenJournal } from './TestScreens';
 
-/** Stand-in sizes of the pictures the flight and frames measure; the rest are 100 x 100. */
+/** Stand-in sizes of the pictures the flight measures. */
 const PICTURE_SIZES: Record<string, [number, number]> = {
   'res/home/btn_start.png': [420, 150],
   'res/home/img_star.png': [64, 64],
@@ -46,20 +46,20 @@ export type HomeWorld = {
   pass(ms: number, step?: number): void;
 };
 
-/** Layout pictures count as loaded, so the screens open at once. */
-function stubPictures(engine: TestEngine): void {
-  for (const cls of [HomeView, GetView, BgView]) {
-    for (const p of cls.getLoadList()) {
-      const [w, h] = PICTURE_SIZES[p] ?? [100, 100];
-      if (!engine.loader.hasRes(p)) engine.loader.setRes(p, new Texture(null, 0, 0, w, h, p));
-    }
-  }
+/** Layout pictures count as loaded, so the screens open at once; the flight measures the two sized ones. */
+function loadPictures(engine: TestEngine): void {
+  for (const [p, [w, h]] of Object.entries(PICTURE_SIZES)) engine.loader.setRes(p, new Texture(null, 0, 0, w, h, p));
+  stubPictures(engine, HomeView, GetView, BgView);
 }
 
-export function homeWorld(opts: { wallMs?: number } = {}): HomeWorld {
+/**
+ * `createSingletons` is the game's own start-up order (from main, which this
+ * layer may not import).
+ */
+export function homeWorld(createSingletons: () => void): HomeWorld {
   const logs = new LogRecorder();
   setLogSink(logs);
-  const engine = createTestEngine({ wallMs: opts.wallMs });
+  const engine = createTestEngine();
   createSingletons();
   GameModel.Inst.onLoadAllRecords();
   const toasts: string[] = [];
@@ -78,7 +78,7 @@ export function homeWorld(opts: { wallMs?: number } = {}): HomeWorld {
     nativeAds: videos,
     videoPlacement: () => 'VIDEO_ID_1',
   });
-  stubPictures(engine);
+  loadPictures(engine);
   const vm = ViewManager.Inst;
   const journal = new ScreenJournal();
   installTestScreens(vm, journal);
