@@ -9,11 +9,14 @@ import { GameCellData } from '../board/GameCellData';
 import { GameEvent } from '../frame/GameEvent';
 import { createGame } from '../main';
 import { Camera } from '../scene3d/Camera';
+import { ViewManager } from './ViewManager';
 
 /** The started game with a log of the pointer events the overlay relays to the board. */
 async function started(stageHeight = 1334) {
   const engine = createTestEngine({ stageHeight });
   await createGame({ engine, query: {} }).opened;
+  // The start ends on the home screen; its start button opens the battle overlay.
+  ViewManager.Inst.onOpenBattleView();
   const relayed: string[] = [];
   const note = (kind: string) => (p: { x: number; y: number }) => relayed.push(`${kind}@${Math.round(p.x)},${Math.round(p.y)}`);
   engine.stage.on(GameEvent.POINTER_DOWN, relayed, note('down'));
