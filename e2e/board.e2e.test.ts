@@ -113,18 +113,23 @@ describe('the board in Chromium', () => {
       },
     });
     const g = open;
-    await g.page.waitForFunction(() => (globalThis as any).tesselo?.ViewManager?.Inst?.getView('loading') != null, null, { timeout: 15_000 });
-    await g.page.waitForTimeout(600);
+    // The archive is in (its 40 of the bar) and the fill has run part of the way toward it.
+    await g.page.waitForFunction(
+      () => {
+        const v = (globalThis as any).tesselo?.ViewManager?.Inst?.getView('loading');
+        return v != null && v.cfgProgress === 40 && v.img_pro.width > 100;
+      },
+      null,
+      { timeout: 15_000 },
+    );
     const mid = await g.page.evaluate(() => {
       const v = (globalThis as any).tesselo.ViewManager.Inst.getView('loading');
       return { fill: v.img_pro.width, cfg: v.cfgProgress, opened: (globalThis as any).tesselo.openedAt !== undefined };
     });
     mkdirSync(join(SHOTS, 'scr-start'), { recursive: true });
     await g.page.screenshot({ path: join(SHOTS, 'scr-start', 'loading-mid.png') });
-    // The archive is in (its 40), the 3D files are not: the bar stands part way.
+    // The 3D files are not in: no hand-over, and the bar stands part way.
     expect(mid.opened).toBe(false);
-    expect(mid.cfg).toBe(40);
-    expect(mid.fill).toBeGreaterThan(100);
     expect(mid.fill).toBeLessThan(592);
     release();
     await g.page.waitForFunction(() => (globalThis as any).tesselo.openedAt !== undefined, null, { timeout: 15_000 });

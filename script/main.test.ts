@@ -9,6 +9,7 @@ import { find3DHost } from '../engine/ui/Sprite3DHost';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
 import { InitScene } from './flow/InitScene';
+import { runFrames, whileClockRuns } from './flow/testkit';
 import { E_Paired_Flag } from './frame/GameEnums';
 import { GameData } from './frame/GameData';
 import { GameModel } from './frame/GameModel';
@@ -39,7 +40,7 @@ function engineWithCityBlock(opts: Parameters<typeof createTestEngine>[0] = {}):
 // Runs on the built assets (npm test builds them before the unit tests).
 async function start(storage?: Record<string, string>) {
   const engine = engineWithCityBlock({ storage });
-  const scene = await createGame({ engine, query: {} }).opened;
+  const scene = await whileClockRuns(engine, createGame({ engine, query: {} }).opened);
   return { engine, scene };
 }
 
@@ -73,7 +74,6 @@ function holdLoads(engine: TestEngine, hold: (url: string) => string | null) {
   };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 describe('createGame start-up', () => {
   it('shows the loading screen, loads everything, hands over and leaves no loading screen behind', async () => {
@@ -81,11 +81,15 @@ describe('createGame start-up', () => {
     setLogSink(logs);
     const engine = engineWithCityBlock();
     const game = createGame({ engine, query: {} });
-    await settle();
     // Up while the archive and the 3D files load.
-    const loading = ViewManager.Inst.getView('loading');
+    let loading = null;
+    for (let i = 0; i < 200 && !loading; i++) {
+      await runFrames(engine, 1);
+      loading = ViewManager.Inst.getView('loading');
+    }
     expect(loading).not.toBeNull();
-    const scene = await game.opened;
+    expect(game.main!.scene).toBeInstanceOf(InitScene);
+    const scene = await whileClockRuns(engine, game.opened);
     expect(scene).toBeInstanceOf(InitScene);
     const init = scene as InitScene;
     expect([init.isOver3D, init.isOver2D]).toEqual([true, true]);
@@ -150,7 +154,7 @@ describe('createGame start-up', () => {
       if (list.some((u) => entries.has(u))) order.push('entries');
       return real(items, ...rest);
     });
-    expect(await createGame({ engine, query: {} }).opened).toBeInstanceOf(InitScene);
+    expect(await whileClockRuns(engine, createGame({ engine, query: {} }).opened)).toBeInstanceOf(InitScene);
     expect(order.slice(0, 3)).toEqual(['archive', 'records', 'entries']);
     expect(order.filter((o) => o === 'records')).toHaveLength(1);
   });
@@ -163,13 +167,13 @@ describe('createGame start-up', () => {
     const loads = holdLoads(engine, (url) => (ARR_2D.includes(url) ? '2d' : url === 'h5Scene/main.json' ? '3d' : null));
     const handOver = vi.spyOn(InitScene.prototype, 'onInitScene');
     const game = createGame({ engine, query: {} });
-    await settle();
+    await runFrames(engine);
     loads.release(order[0]);
-    await settle();
+    await runFrames(engine);
     expect(handOver).not.toHaveBeenCalled();
     expect(ViewManager.Inst.getView('loading')).not.toBeNull();
     loads.release(order[1]);
-    expect(await game.opened).toBeInstanceOf(InitScene);
+    expect(await whileClockRuns(engine, game.opened)).toBeInstanceOf(InitScene);
     expect(handOver).toHaveBeenCalledTimes(1);
     expect(ViewManager.Inst.getView('loading')).toBeNull();
   });
@@ -193,7 +197,7 @@ describe('createGame start-up', () => {
       const logs = new LogRecorder();
       setLogSink(logs);
       const engine = engineWithCityBlock({ roots: [root, REPO_ROOT] });
-      const scene = await createGame({ engine, query: {} }).opened;
+      const scene = await whileClockRuns(engine, createGame({ engine, query: {} }).opened);
       expect(scene).toBeNull();
       expect(ViewManager.Inst.getView('loading')).not.toBeNull();
       expect(GameCellData.Inst.mCells).toEqual([]);
@@ -237,14 +241,14 @@ describe('the top level and Main', () => {
     const game = createGame({ engine, query: {} });
     expect(order).toEqual(['setup', 'init', 'hideLoadingView', 'loadCdn']);
     expect(game.main!.scene).toBeInstanceOf(InitScene);
-    expect(await game.opened).toBeInstanceOf(InitScene);
+    expect(await whileClockRuns(engine, game.opened)).toBeInstanceOf(InitScene);
   });
 
   it('hands over while the switch file and the city-block answer never arrive', async () => {
     const engine = createTestEngine();
     (engine.http as unknown as { hang(p: string): void }).hang('');
     const holds = holdLoads(engine, (url) => (url.startsWith('remote/') ? 'remote' : null));
-    const scene = await createGame({ engine, query: {} }).opened;
+    const scene = await whileClockRuns(engine, createGame({ engine, query: {} }).opened);
     expect(scene).toBeInstanceOf(InitScene);
     expect(holds.requested.some((u) => u.startsWith('remote/'))).toBe(true);
     expect(AdSwitchData.getInstance.interstitialInterval).toBe(30);
@@ -256,7 +260,8 @@ describe('the top level and Main', () => {
     vi.spyOn(NativeAdManager, 'init').mockImplementation(() => {
       throw new Error('no device');
     });
-    const scene = await createGame({ engine: engineWithCityBlock(), query: {} }).opened;
+    const engine = engineWithCityBlock();
+    const scene = await whileClockRuns(engine, createGame({ engine, query: {} }).opened);
     expect(scene).toBeInstanceOf(InitScene);
     expect(logs.errors.some((l) => l.includes('NativeAdManager init failed'))).toBe(true);
   });

@@ -5,14 +5,13 @@ import { atlasTexturesOf } from '../../engine/d3/AtlasTextures';
 import { warmUpScene } from '../../engine/d3/Instancing';
 import { loadPrefabs } from '../../engine/d3/Prefab';
 import type { LoadItem } from '../../engine/io/types';
-import { layoutLoadList } from '../../engine/ui/LayoutBuilder';
 import { ConfigArchiveLoader } from '../frame/ConfigArchiveLoader';
 import { GameEvent } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
 import { OutlineMaterial } from '../scene3d/OutlineMaterial';
 import { SceneNode3D } from '../scene3d/SceneNode3D';
-import { InitSceneUI, LoadingViewUI } from '../screens/ui/layouts';
+import { InitSceneUI } from '../screens/ui/layouts';
 import { ViewManager } from '../screens/ViewManager';
 import { GameManager } from './GameManager';
 
@@ -69,15 +68,23 @@ export class InitScene extends InitSceneUI {
   }
 
   onLoadRes(): void {
+    // The loading screen's own pictures first (a few small files); the rest once it shows, so its bar sees every step.
+    ViewManager.Inst.onOpenLoadingView();
+    if (ViewManager.Inst.isOpening('loading')) Engine.ins.timer.frameLoop(1, this, this.onWaitLoadingView);
+    else this.onLoadConfig();
+  }
+
+  private onWaitLoadingView(): void {
+    if (this.destroyed || ViewManager.Inst.isOpening('loading')) return;
+    Engine.ins.timer.clear(this, this.onWaitLoadingView);
+    this.onLoadConfig();
+  }
+
+  private onLoadConfig(): void {
     const loader = Engine.ins.loader;
-    // The loading screen's own pictures first (a few small files), so it shows while the rest loads.
-    loader.load(layoutLoadList(LoadingViewUI.uiView), () => {
-      if (this.destroyed) return;
-      ViewManager.Inst.onOpenLoadingView();
-      loader.load(TILE_ATLAS, null, null, 'atlas');
-      loader.load(PREFAB_PACK, null, null, 'json');
-      ConfigArchiveLoader.sharedInstance().loadArchives([{ url: CONFIG_ARCHIVE, type: 'binary' }], () => this.onConfigLoaded());
-    });
+    loader.load(TILE_ATLAS, null, null, 'atlas');
+    loader.load(PREFAB_PACK, null, null, 'json');
+    ConfigArchiveLoader.sharedInstance().loadArchives([{ url: CONFIG_ARCHIVE, type: 'binary' }], () => this.onConfigLoaded());
   }
 
   onConfigLoaded(): void {

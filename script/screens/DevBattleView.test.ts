@@ -7,6 +7,7 @@ import { UIEvent, UIPointerEvent } from '../../engine/ui/UIEvent';
 import { CtlCard } from '../board/CtlCard';
 import { GameCellData } from '../board/GameCellData';
 import { GameEvent } from '../frame/GameEvent';
+import { whileClockRuns } from '../flow/testkit';
 import { createGame } from '../main';
 import { Camera } from '../scene3d/Camera';
 import { ViewManager } from './ViewManager';
@@ -14,7 +15,7 @@ import { ViewManager } from './ViewManager';
 /** The started game with a log of the pointer events the overlay relays to the board. */
 async function started(stageHeight = 1334) {
   const engine = createTestEngine({ stageHeight });
-  await createGame({ engine, query: {} }).opened;
+  await whileClockRuns(engine, createGame({ engine, query: {} }).opened);
   // The start ends on the home screen; its start button opens the battle overlay.
   ViewManager.Inst.onOpenBattleView();
   const relayed: string[] = [];
