@@ -54,6 +54,8 @@ export type OpenOptions = {
   deviceScaleFactor?: number;
   /** Extra Chromium switches. */
   browserArgs?: string[];
+  /** Runs on the new page before it opens the address (routes, init scripts). */
+  beforeGoto?: (page: Page) => Promise<void>;
 };
 
 /** Serves the build, opens it in a fresh Chromium page and collects its errors. */
@@ -74,6 +76,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<GamePage> {
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(err.message));
+  await opts.beforeGoto?.(page);
   await page.goto(server.url + (opts.path ?? '/'));
   return {
     browser,

@@ -8,8 +8,10 @@ import { BrowserStorage, KeyValueStorage, MemoryStorage } from '../engine/io/Sto
 import { WebAudioSound } from '../engine/io/WebAudioSound';
 import { BrowserApp } from '../engine/render/BrowserApp';
 import { loadCaptionFont } from '../engine/render/Fonts';
-import { fitStage } from '../engine/render/fit';
-import { createGame } from './main';
+import { fitStage, StageFit } from '../engine/render/fit';
+import { createBrowserMiniGameHost } from '../hosts/minigame/browserHost';
+import { pageShell } from '../hosts/shell/bootShellSim';
+import { createGame, GameHosts } from './main';
 
 /**
  * localStorage, or memory when the browser refuses it (private mode, disabled
@@ -33,6 +35,20 @@ function readQuery(search: string): Record<string, string> {
   return out;
 }
 
+/**
+ * The simulated hosts of the launch parameters: "?shell=sim" a scripted app
+ * shell that answers every request, "?host=minigame" the mini-game host drawn
+ * on the page. A plain browser has none.
+ */
+function pickHosts(query: Record<string, string>, container: HTMLElement, fit: StageFit): GameHosts {
+  const hosts: GameHosts = {};
+  // The simulator with "?shell=sim", else a real shell's runtime when the page has one.
+  const shell = pageShell(window, container, query, { width: fit.canvasWidth, height: fit.canvasHeight });
+  if (shell.runtime) hosts.shell = { runtime: shell.runtime, global: shell.global };
+  if (query.host === 'minigame') hosts.minigame = createBrowserMiniGameHost(document).globals;
+  return hosts;
+}
+
 function boot(): void {
   const container = document.getElementById('game');
   if (!container) {
@@ -50,7 +66,8 @@ function boot(): void {
     wall: systemWallClock,
     stageHeight: fit.stageHeight,
   }).install();
-  createGame({ engine, query: readQuery(window.location.search) });
+  const query = readQuery(window.location.search);
+  createGame({ engine, query, hosts: pickHosts(query, container, fit) });
   new BrowserApp(engine, container).start();
 }
 

@@ -1,36 +1,52 @@
 import { errorText, log, logError } from '../engine/core/log';
-import { atlasTexturesOf } from '../engine/d3/AtlasTextures';
-import { warmUpScene } from '../engine/d3/Instancing';
-import { loadPrefabs } from '../engine/d3/Prefab';
-import { Object3D } from 'three';
 import { Engine } from '../engine/Engine';
-import type { LayoutView } from '../engine/ui/LayoutBuilder';
+import { buildNode, LayoutDesc, LayoutView } from '../engine/ui/LayoutBuilder';
+import type { Node } from '../engine/ui/Node';
+import type { HostGlobals } from '../hosts/minigame/HostApi';
+import type { ShellGlobal, ShellRuntime } from '../hosts/shell/ShellTypes';
 import { AssemblyCalls } from './assembly/AssemblyCalls';
 import { AssembleCtl } from './assembly/AssembleCtl';
 import { CtlCard } from './board/CtlCard';
-import { GameCellData } from './board/GameCellData';
 import { FlowCalls } from './board/FlowCalls';
+import { GameCellData } from './board/GameCellData';
 import { ScreenCalls } from './board/ScreenCalls';
-import { ConfigArchiveLoader } from './frame/ConfigArchiveLoader';
-import { createFrameSingletons } from './frame/createFrame';
 import { GameManager } from './flow/GameManager';
+import { InitScene } from './flow/InitScene';
+import { Main } from './flow/Main';
+import { AdUnitIds, AppConfig, setAdUnitIds } from './frame/AppConfig';
+import { createFrameSingletons } from './frame/createFrame';
 import { GameData } from './frame/GameData';
 import { GameModel } from './frame/GameModel';
-import { PartCreator } from './scene3d/PartCreator';
 import { ResPath } from './frame/ResPath';
+import { createHostPlatform } from './platform/createHostPlatform';
+import { createShellPlatform } from './platform/createShellPlatform';
+import { NativeAdManager } from './platform/NativeAdManager';
+import { SHELL_CONFIG } from './platform/PlatformEnv';
 import { Camera } from './scene3d/Camera';
 import { MapCtl } from './scene3d/MapCtl';
-import { SceneNode3D } from './scene3d/SceneNode3D';
+import { PartCreator } from './scene3d/PartCreator';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
 import { BattleView } from './screens/BattleView';
 import { BgView } from './screens/BgView';
 import { GetView } from './screens/GetView';
 import { HomeView } from './screens/HomeView';
 import { openLayoutPreview } from './screens/LayoutPreview';
+import { LoadingView } from './screens/LoadingView';
 import { SettingsView } from './screens/SettingsView';
-import { isLoosePicture, SCREEN_ATLASES } from './screens/ui/atlases';
 import { SkeletonTestView, TEST_ATLAS, TestView } from './screens/TestView';
+import { platformToastSink } from './screens/UiHelper';
+import { registerLayoutClasses } from './screens/ui/layouts';
 import { ViewManager } from './screens/ViewManager';
+
+export { ARR_2D, CONFIG_ARCHIVE, PREFAB_PACK, preload3DList, TILE_ATLAS } from './flow/InitScene';
+
+/** The host objects the page found or simulates; none in a plain browser. */
+export type GameHosts = {
+  /** The native app shell's runtime and the global object its entry points go on. */
+  shell?: { runtime: ShellRuntime | null; global: ShellGlobal };
+  /** A mini-game host's global services objects (wx, qq, tt, qg). */
+  minigame?: HostGlobals;
+};
 
 /** What the page (or a test) hands the game. */
 export type GameEnv = {
@@ -38,125 +54,127 @@ export type GameEnv = {
   engine: Engine;
   /** Launch parameters of the page address (for instance shell=sim), for the hosts to read. */
   query: Record<string, string>;
+  hosts?: GameHosts;
 };
 
 export type Game = {
   env: GameEnv;
-  /** Resolves with the first screen once what it needs is loaded. */
-  opened: Promise<TestView | SkeletonTestView | BattleView | LayoutView | null>;
+  /**
+   * The game: resolves with the start scene once it handed over to the game,
+   * or null when a required load failed (the loading screen stays up). The
+   * test views resolve with their screen.
+   */
+  opened: Promise<InitScene | TestView | SkeletonTestView | LayoutView | null>;
+  main?: Main;
 };
 
-export const CONFIG_ARCHIVE = 'config/config.zip';
-export const TILE_ATLAS = 'res/atlas/tiles.atlas';
-/** Every prefab descriptor in one file (written by the asset build). */
-export const PREFAB_PACK = 'prefabs.json';
-
-/**
- * Every long-lived object of the game, in the fixed start-up order: a
- * constructor may use what an earlier step made. The platform and assembly
- * singletons join this list when they are built.
- */
-export function createSingletons(): void {
-  createFrameSingletons({ isByteDance: false });
-  new SceneRoot3D();
-  new Camera();
-  new GameCellData();
-  new CtlCard();
-  PartCreator.Inst = new PartCreator();
-  new MapCtl();
-  new AssembleCtl();
-  ScreenCalls.install(new ViewManager());
-  FlowCalls.install(new GameManager());
-  AssemblyCalls.install({
-    playSound: (p) => GameManager.Inst.onPlaySound(p),
-    onSuccessGame: () => GameManager.Inst.onSuccessGame(),
-    onFailGame: () => GameManager.Inst.onFailGame(),
-  });
+/** The engine's scene loader for the platform's overlay pages: a layout file by address. */
+function openSceneFile(engine: Engine) {
+  return (url: string, _param: unknown, done: (scene: Node | null) => void): void => {
+    engine.loader.load(
+      url,
+      (ok) => {
+        const desc = ok ? engine.loader.getRes<LayoutDesc>(url) : null;
+        if (!desc) logError(`main openSceneFile ${url} did not load`);
+        done(desc ? buildNode(desc) : null);
+      },
+      null,
+      'json',
+    );
+  };
 }
 
-/** The 3D files the start-up preloads: the main scene, then every tile prefab with the hand and the marker. */
-export function preload3DList(): string[] {
-  const entries = ResPath as unknown as Record<string, unknown>;
-  const meshes = Object.keys(entries)
-    .filter((k) => k.startsWith('Mesh_') && k !== 'Mesh_Default')
-    .map((k) => entries[k])
-    .filter((p): p is string => typeof p === 'string' && p !== '');
-  return [ResPath.Res_Scene_Main, ...new Set(meshes)];
-}
-
-/** The board's programs compiled and its textures uploaded before the first board is drawn. */
-async function warmUp3D(): Promise<void> {
-  const scene = SceneNode3D.loadedPrefab(ResPath.Res_Scene_Main);
-  if (!scene) return;
-  const prefabs = preload3DList().map((p) => SceneNode3D.loadedPrefab(p)).filter((p): p is Object3D => p !== null);
-  try {
-    await warmUpScene(scene, prefabs);
-  } catch (err) {
-    // The first frames compile what is missing; the start goes on.
-    logError('main warmUp3D shader compile failed:', errorText(err));
-  }
-}
-
-function loadStep(run: (done: (ok: boolean) => void) => void, what: string): Promise<boolean> {
-  return new Promise((resolve) =>
-    run((ok) => {
-      if (!ok) logError(`main start ${what} did not load completely`);
-      resolve(ok);
-    }),
-  );
-}
-
-/**
- * The start-up until the start and loading screens arrive: configuration,
- * saved progress, 3D files and the tile atlas, then game start and straight
- * into a level on the battle screen.
- */
-async function startGame(engine: Engine, withHome = false): Promise<BattleView | null> {
-  const loader = engine.loader;
-  // The archive, the atlas and the 3D files side by side; the shader programs compile as soon as the 3D files are built.
-  const loaded = await Promise.all([
-    loadStep((done) => ConfigArchiveLoader.sharedInstance().loadArchives([{ url: CONFIG_ARCHIVE, type: 'binary' }], () => done(true)), CONFIG_ARCHIVE).then((ok) => {
-      GameModel.Inst.onLoadAllRecords();
-      return ok;
-    }),
-    loadStep((done) => loader.load(TILE_ATLAS, done, null, 'atlas'), TILE_ATLAS),
-    loadStep((done) => loadPrefabs(loader, preload3DList(), { complete: done, textures: atlasTexturesOf(loader), pack: PREFAB_PACK }), '3D files').then(async (ok) => {
-      await warmUp3D();
-      return ok;
-    }),
-  ]);
-  // Without its tiles and faces there is no board to play: the start stays where it is.
-  if (loaded.includes(false)) {
-    logError('main startGame stopped before the first board: a required load failed');
-    return null;
-  }
-  const vm = ViewManager.Inst;
-  vm.registerScreen('battle', BattleView);
-  vm.registerScreen('settings', SettingsView);
-  if (withHome) {
-    await openHomeScreens(engine);
-    return null;
-  }
-  GameManager.Inst.onInitGame();
-  const view = vm.onOpenBattleView() as BattleView | null;
-  log('main startGame level', GameModel.Inst.levelNo, 'opened');
-  return view;
-}
-
-/** Dev route "?view=home": the background and home screens over the started game; start leads into the battle screen. */
-async function openHomeScreens(engine: Engine): Promise<void> {
-  const pictures = [ResPath.Res_Scene_Bg, ResPath.Res_Scene_Bg2, ...[BgView, HomeView, GetView].flatMap((c) => c.getLoadList())];
-  const items = [
-    ...SCREEN_ATLASES.map((url) => ({ url, type: 'atlas' as const })),
-    ...[...new Set(pictures)].filter(isLoosePicture).map((url) => ({ url, type: 'image' as const })),
-  ];
-  await loadStep((done) => engine.loader.load(items, done), 'screen pictures');
-  const vm = ViewManager.Inst;
+/** The screens the manager opens by slot. */
+function registerScreens(vm: ViewManager): void {
+  vm.registerScreen('loading', LoadingView);
   vm.registerScreen('bg', BgView);
   vm.registerScreen('home', HomeView);
   vm.registerScreen('get', GetView);
-  vm.onOpenBgView();
-  GameManager.Inst.onInitGame();
+  vm.registerScreen('battle', BattleView);
+  vm.registerScreen('settings', SettingsView);
+}
+
+/**
+ * Every long-lived object of the game, in the fixed start-up order: a
+ * constructor may use what an earlier step made. Returns the steps' names in
+ * the order they ran.
+ */
+export function createSingletons(env: GameEnv): string[] {
+  const engine = env.engine;
+  const hosts = env.hosts ?? {};
+  const globals: HostGlobals = hosts.minigame ?? {};
+  const steps: [string, () => void][] = [
+    ['layout classes', () => registerLayoutClasses()],
+    // GameState, GameData, GameModel and the resource paths (the ByteDance host has its own loading folder).
+    ['frame', () => createFrameSingletons({ isByteDance: globals.tt != null })],
+    ['SceneRoot3D', () => new SceneRoot3D()],
+    ['AdUnitIds', () => setAdUnitIds(SHELL_CONFIG.adUnitIds)],
+    // The shell's bridge, ad units and native ad manager with their static state, then RemoteSwitchData.
+    [
+      'shell platform',
+      () =>
+        createShellPlatform({
+          runtime: hosts.shell?.runtime ?? null,
+          global: hosts.shell?.global ?? {},
+          timers: engine.timer,
+          wall: engine.wall,
+          random: engine.random,
+          storage: engine.storage,
+          http: engine.http,
+          loader: engine.loader,
+          stage: engine.stage,
+          toast: platformToastSink,
+          config: { ...SHELL_CONFIG, adUnitIds: { ...AdUnitIds } },
+        }),
+    ],
+    ['Camera', () => new Camera()],
+    ['GameCellData', () => new GameCellData()],
+    ['CtlCard', () => new CtlCard()],
+    ['PartCreator', () => (PartCreator.Inst = new PartCreator())],
+    ['MapCtl', () => new MapCtl()],
+    ['AssembleCtl', () => new AssembleCtl()],
+    // HostAdConfig filled, then PlatformSdk.ins asks the host for its platform object.
+    [
+      'host platform',
+      () =>
+        createHostPlatform({
+          globals,
+          wall: engine.wall,
+          timer: engine.timer,
+          storage: engine.storage,
+          loader: engine.loader,
+          stage: engine.stage,
+          random: engine.random,
+          toast: platformToastSink,
+          nativeAds: NativeAdManager,
+          videoPlacement: () => AdUnitIds.VIDEO_ID_1,
+          openScene: openSceneFile(engine),
+        }),
+    ],
+    [
+      'ViewManager',
+      () => {
+        const vm = new ViewManager();
+        registerScreens(vm);
+        ScreenCalls.install(vm);
+      },
+    ],
+    // Its constructor makes the sound service.
+    [
+      'GameManager',
+      () => {
+        FlowCalls.install(new GameManager());
+        AssemblyCalls.install({
+          playSound: (p) => GameManager.Inst.onPlaySound(p),
+          onSuccessGame: () => GameManager.Inst.onSuccessGame(),
+          onFailGame: () => GameManager.Inst.onFailGame(),
+        });
+      },
+    ],
+    ['AppConfig', () => AppConfig.setup(InitScene)],
+  ];
+  for (const [, run] of steps) run();
+  return steps.map(([name]) => name);
 }
 
 function openTestView(engine: Engine): Promise<TestView> {
@@ -176,32 +194,41 @@ function openSkeletonView(): Promise<SkeletonTestView> {
   return view.onInit().then(() => view);
 }
 
+/** "?debug=1": lets the browser tests and benchmarks look into the running game. */
+function installDebugHandle(engine: Engine): Record<string, unknown> {
+  const handle: Record<string, unknown> = { engine, CtlCard, GameCellData, GameModel, GameData, ViewManager, MapCtl };
+  (globalThis as Record<string, unknown>).tesselo = handle;
+  // The page's renderer calls this after every 3D frame: the first one after a board was dealt is the board mark.
+  handle.onFrame3D = () => {
+    if (handle.boardDrawnAt === undefined && handle.openedAt !== undefined && MapCtl.Inst.onFetchMapSet().onGetLevelNode().children.length > 0) {
+      handle.boardDrawnAt = performance.now();
+    }
+  };
+  return handle;
+}
+
 /**
- * The game's top level: installs the engine, makes the singletons, then
- * starts the game ("?view=test" opens the engine's test screen instead,
- * "?view=skeleton" the skeleton animations).
+ * The game's top level: installs the engine, makes the singletons in their
+ * fixed order, then Main, which opens the start scene ("?view=test" opens the
+ * engine's test screen instead, "?view=skeleton" the skeleton animations).
  */
 export function createGame(env: GameEnv): Game {
   const engine = env.engine.install();
   if (env.query.view === 'test') return { env, opened: openTestView(engine) };
   if (env.query.view === 'skeleton') return { env, opened: openSkeletonView() };
   if (env.query.view === 'layout') return { env, opened: openLayoutPreview(engine, env.query.name ?? '') };
-  createSingletons();
-  const opened = startGame(engine, env.query.view === 'home').catch((err: unknown) => {
+  let debug: Record<string, unknown> | null = null;
+  let main: Main;
+  try {
+    createSingletons(env);
+    main = new Main({ query: env.query, onDebug: () => (debug = installDebugHandle(engine)) });
+  } catch (err) {
     logError('main createGame start failed:', errorText(err, true));
-    return null;
-  });
-  // "?debug=1" lets the browser tests and benchmarks look into the running game.
-  if (env.query.debug === '1') {
-    const handle: Record<string, unknown> = { engine, CtlCard, GameCellData, GameModel, GameData, ViewManager, MapCtl };
-    (globalThis as Record<string, unknown>).tesselo = handle;
-    void opened.then(() => (handle.openedAt = performance.now()));
-    // The page's renderer calls this after every 3D frame: the first one after the board was dealt is the start-up mark.
-    handle.onFrame3D = () => {
-      if (handle.boardDrawnAt === undefined && handle.openedAt !== undefined && MapCtl.Inst.onFetchMapSet().onGetLevelNode().children.length > 0) {
-        handle.boardDrawnAt = performance.now();
-      }
-    };
+    return { env, opened: Promise.resolve(null) };
   }
-  return { env, opened };
+  const start = main.scene instanceof InitScene ? main.scene : null;
+  const opened = start ? start.started.then((ok) => (ok ? start : null)) : Promise.resolve(null);
+  const handle = debug as Record<string, unknown> | null;
+  if (handle) void opened.then((s) => s && (handle.openedAt = performance.now()));
+  return { env, opened, main };
 }

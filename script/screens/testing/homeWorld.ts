@@ -56,11 +56,11 @@ function loadPictures(engine: TestEngine): void {
  * `createSingletons` is the game's own start-up order (from main, which this
  * layer may not import).
  */
-export function homeWorld(createSingletons: () => void): HomeWorld {
+export function homeWorld(createSingletons: (env: { engine: TestEngine; query: Record<string, string> }) => unknown): HomeWorld {
   const logs = new LogRecorder();
   setLogSink(logs);
   const engine = createTestEngine();
-  createSingletons();
+  createSingletons({ engine, query: {} });
   GameModel.Inst.onLoadAllRecords();
   const toasts: string[] = [];
   const toast = { showTips: (t: string) => toasts.push(t) };

@@ -1,0 +1,178 @@
+import { Object3D } from 'three';
+import { Engine } from '../../engine/Engine';
+import { errorText, log, logError } from '../../engine/core/log';
+import { atlasTexturesOf } from '../../engine/d3/AtlasTextures';
+import { warmUpScene } from '../../engine/d3/Instancing';
+import { loadPrefabs } from '../../engine/d3/Prefab';
+import type { LoadItem } from '../../engine/io/types';
+import { ConfigArchiveLoader } from '../frame/ConfigArchiveLoader';
+import { GameEvent } from '../frame/GameEvent';
+import { GameModel } from '../frame/GameModel';
+import { ResPath } from '../frame/ResPath';
+import { OutlineMaterial } from '../scene3d/OutlineMaterial';
+import { SceneNode3D } from '../scene3d/SceneNode3D';
+import { InitSceneUI } from '../screens/ui/layouts';
+import { ViewManager } from '../screens/ViewManager';
+import { GameManager } from './GameManager';
+
+export const CONFIG_ARCHIVE = 'config/config.zip';
+export const TILE_ATLAS = 'res/atlas/tiles.atlas';
+/** Every prefab descriptor in one file (written by the asset build). */
+export const PREFAB_PACK = 'prefabs.json';
+/** The screens' atlases, one per picture folder of the layouts (res/<folder>/...). */
+export const ARR_2D = [
+  'res/atlas/common.atlas',
+  'res/atlas/home.atlas',
+  'res/atlas/battle.atlas',
+  'res/atlas/settings.atlas',
+  'res/atlas/time.atlas',
+  'res/atlas/fail.atlas',
+  'res/atlas/success.atlas',
+];
+
+/** The 3D files the start-up loads: the main scene, then every tile prefab with the hand and the marker. */
+export function preload3DList(): string[] {
+  const entries = ResPath as unknown as Record<string, unknown>;
+  const meshes = Object.keys(entries)
+    .filter((k) => k.startsWith('Mesh_') && k !== 'Mesh_Default')
+    .map((k) => entries[k])
+    .filter((p): p is string => typeof p === 'string' && p !== '');
+  return [ResPath.Res_Scene_Main, ...new Set(meshes)];
+}
+
+/**
+ * The start scene's script: shows the loading screen, loads the
+ * configuration, reads the saved data, then the 3D files and the screens'
+ * atlases side by side, and hands over to the game once both are in. The
+ * browser has no sub-packages: one archive, no SUB_PRESS.
+ *
+ * The tile atlas and the prefab pack are fetched beside the archive, so the
+ * 3D request after the saved data finds them ready. Without its tiles and
+ * faces there is no board: a failed 3D load leaves the loading screen up.
+ */
+export class InitScene extends InitSceneUI {
+  isOver3D = false;
+  isOver2D = false;
+  arr3d: string[] = preload3DList();
+  arr2d: LoadItem[] = ARR_2D.map((url) => ({ url, type: 'atlas' as const }));
+  /** Settles once: true after the hand-over, false when a required load failed. */
+  readonly started: Promise<boolean>;
+  private settle: (ok: boolean) => void = () => {};
+  private configDone = false;
+  private handedOver = false;
+
+  constructor() {
+    super();
+    this.started = new Promise((resolve) => (this.settle = resolve));
+    this.onLoadRes();
+  }
+
+  onLoadRes(): void {
+    // The loading screen's own pictures first (a few small files); the rest once it shows, so its bar sees every step.
+    ViewManager.Inst.onOpenLoadingView();
+    if (ViewManager.Inst.isOpening('loading')) Engine.ins.timer.frameLoop(1, this, this.onWaitLoadingView);
+    else this.onLoadConfig();
+  }
+
+  private onWaitLoadingView(): void {
+    if (this.destroyed || ViewManager.Inst.isOpening('loading')) return;
+    Engine.ins.timer.clear(this, this.onWaitLoadingView);
+    this.onLoadConfig();
+  }
+
+  private onLoadConfig(): void {
+    const loader = Engine.ins.loader;
+    loader.load(TILE_ATLAS, null, null, 'atlas');
+    loader.load(PREFAB_PACK, null, null, 'json');
+    ConfigArchiveLoader.sharedInstance().loadArchives([{ url: CONFIG_ARCHIVE, type: 'binary' }], () => this.onConfigLoaded());
+  }
+
+  onConfigLoaded(): void {
+    if (this.configDone || this.destroyed) return;
+    this.configDone = true;
+    // Before anything of the game starts, so the music already sees the saved sound switch.
+    GameModel.Inst.onLoadAllRecords();
+    if (this.arr3d.length === 0) this.onLoad3DDone();
+    else this.load3D();
+    if (this.arr2d.length === 0) this.onLoad2DDone();
+    else {
+      Engine.ins.loader.load(
+        this.arr2d,
+        (ok) => {
+          // Blank pictures beat a game stuck on its loading screen.
+          if (!ok) logError('InitScene onConfigLoaded the screen atlases did not load completely');
+          this.onLoad2DDone();
+        },
+        null,
+        'atlas',
+      );
+    }
+  }
+
+  private load3D(): void {
+    const loader = Engine.ins.loader;
+    let waiting = 2;
+    let allOk = true;
+    const part = (ok: boolean, what: string) => {
+      if (!ok) logError(`InitScene onConfigLoaded ${what} did not load completely`);
+      allOk &&= ok;
+      if (--waiting > 0 || this.destroyed) return;
+      if (!allOk) {
+        logError('InitScene onConfigLoaded stopped on the loading screen: a required load failed');
+        this.settle(false);
+        return;
+      }
+      void this.warmUp3D().then(() => {
+        if (!this.destroyed) this.onLoad3DDone();
+      });
+    };
+    loader.load(TILE_ATLAS, (ok) => part(ok, TILE_ATLAS), null, 'atlas');
+    loadPrefabs(loader, this.arr3d, {
+      complete: (ok) => part(ok, 'the 3D files'),
+      progress: (p) => this.onLoadProgress(p),
+      textures: atlasTexturesOf(loader),
+      pack: PREFAB_PACK,
+    });
+  }
+
+  onLoadProgress(p: number): void {
+    if (!this.destroyed) Engine.ins.stage.event(GameEvent.RES3D_PROGRESS, p);
+  }
+
+  /** The board's programs compiled and its textures uploaded before the first board is drawn. */
+  private async warmUp3D(): Promise<void> {
+    const scene = SceneNode3D.loadedPrefab(ResPath.Res_Scene_Main);
+    if (!scene) return;
+    const prefabs = this.arr3d.map((p) => SceneNode3D.loadedPrefab(p)).filter((p): p is Object3D => p !== null);
+    try {
+      await warmUpScene(scene, prefabs);
+    } catch (err) {
+      // The first frames compile what is missing; the start goes on.
+      logError('InitScene warmUp3D shader compile failed:', errorText(err));
+    }
+  }
+
+  onLoad3DDone(): void {
+    this.isOver3D = true;
+    if (this.isOver2D) this.onInitScene();
+  }
+
+  onLoad2DDone(): void {
+    this.isOver2D = true;
+    if (this.isOver3D) this.onInitScene();
+  }
+
+  /** The hand-over: loading screen off, outline shader in, background, game start, home. */
+  onInitScene(): void {
+    if (this.handedOver || this.destroyed) return;
+    this.handedOver = true;
+    const vm = ViewManager.Inst;
+    vm.onClearLoadingView();
+    OutlineMaterial.initShader();
+    vm.onOpenBgView();
+    GameManager.Inst.onInitGame();
+    vm.onOpenHomeView();
+    log('InitScene onInitScene level', GameModel.Inst.levelNo, 'ready');
+    this.settle(true);
+  }
+}
