@@ -10,6 +10,7 @@ import { GameData } from '../frame/GameData';
 import { E_Guide_State, EGameType } from '../frame/GameEnums';
 import { GameEvent } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
+import { whileClockRuns } from '../flow/testkit';
 import { createGame } from '../main';
 import { AdSwitchData, CONSENT_KEY } from '../platform/AdSwitchData';
 import { Camera } from '../scene3d/Camera';
@@ -19,6 +20,17 @@ import { SettingsView } from './SettingsView';
 import { ScreenJournal, TestScreen } from './testing/TestScreens';
 import { stubPictures } from './testing/stubPictures';
 import { type ScreenClass, ViewManager, type ViewSlot } from './ViewManager';
+
+/** The start-up runs to the home screen; then the battle screen opens as the start button would open it. */
+async function battleAfterStart(engine: ReturnType<typeof createTestEngine>, opened: Promise<unknown>): Promise<BattleView> {
+  await whileClockRuns(engine, opened);
+  const vm = ViewManager.Inst;
+  vm.onOpenBattleView();
+  vm.onClearHomeView();
+  const view = vm.getView('battle');
+  if (!view) throw new Error('battle screen did not open');
+  return view as BattleView;
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -39,7 +51,7 @@ async function started(stageHeight = 1334) {
     };
     ViewManager.Inst.registerScreen(slot, cls as ScreenClass<typeof slot>);
   }
-  const view = (await game.opened) as BattleView;
+  const view = await battleAfterStart(engine, game.opened);
   const relayed: string[] = [];
   const note = (kind: string) => (p: { x: number; y: number }) => relayed.push(`${kind}@${Math.round(p.x)},${Math.round(p.y)}`);
   engine.stage.on(GameEvent.POINTER_DOWN, relayed, note('down'));

@@ -5,6 +5,7 @@ import { GameData } from '../frame/GameData';
 import { EGameType } from '../frame/GameEnums';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
+import { whileClockRuns } from '../flow/testkit';
 import { createGame } from '../main';
 import { BattleView } from './BattleView';
 import { ScreenAds } from './ScreenAds';
@@ -12,6 +13,17 @@ import { SettingsView } from './SettingsView';
 import { ScreenJournal, TestScreen } from './testing/TestScreens';
 import { stubPictures } from './testing/stubPictures';
 import { type ScreenClass, ViewManager } from './ViewManager';
+
+/** The start-up runs to the home screen; then the battle screen opens as the start button would open it. */
+async function battleAfterStart(engine: ReturnType<typeof createTestEngine>, opened: Promise<unknown>): Promise<BattleView> {
+  await whileClockRuns(engine, opened);
+  const vm = ViewManager.Inst;
+  vm.onOpenBattleView();
+  vm.onClearHomeView();
+  const view = vm.getView('battle');
+  if (!view) throw new Error('battle screen did not open');
+  return view as BattleView;
+}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -21,7 +33,7 @@ async function paused() {
   stubPictures(engine, BattleView, SettingsView);
   const game = createGame({ engine, query: {} });
   const journal = new ScreenJournal();
-  const battle = (await game.opened) as BattleView;
+  const battle = await battleAfterStart(engine, game.opened);
   const home = class extends TestScreen {
     constructor() {
       super('home', journal);
