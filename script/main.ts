@@ -20,6 +20,10 @@ import { MapCtl } from './scene3d/MapCtl';
 import { SceneNode3D } from './scene3d/SceneNode3D';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
 import { DevBattleView } from './screens/DevBattleView';
+import { FailView } from './screens/FailView';
+import { SuccessView } from './screens/SuccessView';
+import { SureView } from './screens/SureView';
+import { TimeView } from './screens/TimeView';
 import { SkeletonTestView, TEST_ATLAS, TestView } from './screens/TestView';
 import { ViewManager } from './screens/ViewManager';
 
@@ -118,6 +122,10 @@ async function startGame(engine: Engine): Promise<DevBattleView | null> {
   GameManager.Inst.onInitGame();
   const vm = ViewManager.Inst;
   vm.registerScreen('battle', DevBattleView);
+  vm.registerScreen('success', SuccessView);
+  vm.registerScreen('fail', FailView);
+  vm.registerScreen('time', TimeView);
+  vm.registerScreen('sure', SureView);
   const view = vm.onOpenBattleView() as DevBattleView | null;
   log('main startGame level', GameModel.Inst.levelNo, 'opened');
   return view;
