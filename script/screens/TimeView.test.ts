@@ -55,13 +55,13 @@ describe('TimeView', () => {
     expect([vm.getView('time'), fail.isNoMoves, fail.btnReset.visible]).toEqual([null, false, true]);
   });
 
-  it('a video paid after the level ended does not count against the next level', async () => {
+  it('a video paid after the level ended and reset does not count against the next level', async () => {
     const { vm, view, tap } = await timedOut();
     const videos = holdVideos();
     tap(view.btnVideo);
     GameManager.Inst.onLevelComplete();
-    videos.grant();
     GameManager.Inst.onNextGame();
+    videos.grant();
     expect([GameData.Inst.timeExtendCount, vm.getView('time')]).toEqual([0, null]);
   });
 
