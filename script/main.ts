@@ -21,6 +21,7 @@ import { SceneNode3D } from './scene3d/SceneNode3D';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
 import { DevBattleView } from './screens/DevBattleView';
 import { FailView } from './screens/FailView';
+import { openResultPreview } from './screens/LayoutPreview';
 import { SuccessView } from './screens/SuccessView';
 import { SureView } from './screens/SureView';
 import { TimeView } from './screens/TimeView';
@@ -162,6 +163,8 @@ export function createGame(env: GameEnv): Game {
     logError('main createGame start failed:', errorText(err, true));
     return null;
   });
+  // "?view=results&screen=success" shows one result screen over the board.
+  if (env.query.view === 'results') void opened.then(() => openResultPreview(env.query.screen ?? ''));
   // "?debug=1" lets the browser tests and benchmarks look into the running game.
   if (env.query.debug === '1') {
     const handle: Record<string, unknown> = { engine, CtlCard, GameCellData, GameModel, GameData, ViewManager, MapCtl };
