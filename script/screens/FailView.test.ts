@@ -5,6 +5,7 @@ import { GameManager } from '../flow/GameManager';
 import { AdSwitchData } from '../platform/AdSwitchData';
 import type { FailView } from './FailView';
 import { TIP_NO_REWARD } from './FailView';
+import { createGame } from '../main';
 import { holdVideos, levelInPlay, liveCounts, savedLevelGold } from './testing/levelKit';
 import { TipsManager } from './TipsManager';
 import { VBox } from './VBox';
@@ -16,7 +17,7 @@ afterEach(() => {
 
 /** Level 3 with 5 gold earned on its board (20 saved), the fail screen open in the given form. */
 async function failed(flag?: boolean) {
-  const kit = await levelInPlay();
+  const kit = await levelInPlay(createGame);
   kit.model.goldCount += 5;
   GameData.Inst.levelGold = 5;
   if (flag === undefined) GameManager.Inst.onFailGame();
@@ -92,7 +93,7 @@ describe('FailView', () => {
   });
 
   it('an opening and a close leave no timer, tween or stage handler behind', async () => {
-    const { engine, vm } = await levelInPlay();
+    const { engine, vm } = await levelInPlay(createGame);
     const before = liveCounts(engine);
     vm.onOpenFailView();
     (vm.getView('fail') as FailView).onCloseView();

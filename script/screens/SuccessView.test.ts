@@ -3,6 +3,7 @@ import { GameData } from '../frame/GameData';
 import { GameManager } from '../flow/GameManager';
 import { AdSwitchData } from '../platform/AdSwitchData';
 import type { SuccessView } from './SuccessView';
+import { createGame } from '../main';
 import { holdVideos, levelInPlay, liveCounts, savedLevelGold } from './testing/levelKit';
 import { BOX_Z_ORDER, VBox } from './VBox';
 
@@ -13,7 +14,7 @@ afterEach(() => {
 
 /** Level 3 won with 7 gold from its pairs (20 saved before it), the success screen open. */
 async function won() {
-  const kit = await levelInPlay();
+  const kit = await levelInPlay(createGame);
   kit.model.goldCount += 7;
   GameData.Inst.levelGold = 7;
   GameManager.Inst.onLevelComplete();
@@ -75,7 +76,7 @@ describe('SuccessView', () => {
   });
 
   it('an opening and a next leave no timer, tween or stage handler behind', async () => {
-    const { engine, vm, tap } = await levelInPlay();
+    const { engine, vm, tap } = await levelInPlay(createGame);
     GameManager.Inst.onLevelComplete();
     vm.onCloseSuccessView();
     const before = liveCounts(engine);

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { FailView } from './FailView';
 import type { SureView } from './SureView';
+import { createGame } from '../main';
 import { levelInPlay, liveCounts } from './testing/levelKit';
 
 describe('SureView', () => {
   it('OK leaves the fail screen in its time-out form over the battle screen, and no notice', async () => {
-    const { engine, vm, battle, tap } = await levelInPlay();
+    const { engine, vm, battle, tap } = await levelInPlay(createGame);
     const before = liveCounts(engine);
     vm.onShowSureView();
     const sure = vm.getView('sure') as SureView;

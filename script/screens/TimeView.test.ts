@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../frame/GameData';
 import { GameManager } from '../flow/GameManager';
 import type { FailView } from './FailView';
+import { createGame } from '../main';
 import { holdVideos, levelInPlay, liveCounts } from './testing/levelKit';
 import { TipsManager } from './TipsManager';
 import { TIP_NO_EXTENSION, type TimeView } from './TimeView';
@@ -9,7 +10,7 @@ import { TIP_NO_EXTENSION, type TimeView } from './TimeView';
 afterEach(() => vi.restoreAllMocks());
 
 async function timedOut(used = 0) {
-  const kit = await levelInPlay();
+  const kit = await levelInPlay(createGame);
   GameData.Inst.timeExtendCount = used;
   const addTime = vi.spyOn(kit.battle, 'onAddLvTime');
   kit.vm.onOpenTimeView();
@@ -66,7 +67,7 @@ describe('TimeView', () => {
   });
 
   it('an opening and a paid video leave no timer, tween or stage handler behind', async () => {
-    const { engine, vm } = await levelInPlay();
+    const { engine, vm } = await levelInPlay(createGame);
     const before = liveCounts(engine);
     vm.onOpenTimeView();
     (vm.getView('time') as TimeView).videoSucess(true);

@@ -2,7 +2,6 @@ import { vi } from 'vitest';
 import { createTestEngine, type TestEngine } from '../../../engine/testing';
 import type { Node } from '../../../engine/ui/Node';
 import { GameModel, GameModelKeys } from '../../frame/GameModel';
-import { createGame } from '../../main';
 import type { DevBattleView } from '../DevBattleView';
 import { FailView } from '../FailView';
 import { ScreenAds } from '../ScreenAds';
@@ -43,7 +42,10 @@ export function holdVideos() {
  * board, a recording home screen, the result screens' pictures marked loaded,
  * and a saved record of level 3 with 20 gold.
  */
-export async function levelInPlay(opts: { seed?: number } = {}) {
+/** The game's top level (main's createGame), handed in by the test so this kit stays in its layer. */
+export type StartGame = (env: { engine: TestEngine; query: Record<string, string> }) => { opened: Promise<unknown> };
+
+export async function levelInPlay(createGame: StartGame, opts: { seed?: number } = {}) {
   const engine = createTestEngine({ seed: opts.seed ?? 7, storage: { [GameModelKeys.levelGold]: JSON.stringify({ level: 3, gold: 20 }) } });
   stubPictures(engine, SuccessView, FailView, SureView, TimeView, VBox);
   const battle = (await createGame({ engine, query: {} }).opened) as DevBattleView;
