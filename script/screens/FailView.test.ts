@@ -6,7 +6,7 @@ import { AdSwitchData } from '../platform/AdSwitchData';
 import type { FailView } from './FailView';
 import { TIP_NO_REWARD } from './FailView';
 import { createGame } from '../main';
-import { holdVideos, levelInPlay, liveCounts, savedLevelGold } from './testing/levelKit';
+import { afterRestart, holdVideos, levelInPlay, liveCounts, savedLevelGold } from './testing/levelKit';
 import { TipsManager } from './TipsManager';
 import { VBox } from './VBox';
 
@@ -73,9 +73,9 @@ describe('FailView', () => {
   ] as const)('%s saves the gold, leaves the level and shows home alone', async (_name, flag, button) => {
     const { engine, vm, view, journal, model, tap } = await failed(flag);
     tap(view[button]);
-    expect(savedLevelGold(engine)).toEqual({ level: 3, gold: 25 });
     expect([model.levelNo, GameData.Inst.levelGold]).toEqual([3, 0]);
     expect([vm.getView('battle'), vm.getView('fail'), journal.names()]).toEqual([null, null, ['home.onInitView']]);
+    expect(afterRestart(engine)).toEqual({ levelNo: 3, goldCount: 25 });
   });
 
   it('with the box switch on, the gold is saved before the boxes, the battle screen waits under them and their stars are credited', async () => {

@@ -4,7 +4,7 @@ import { GameManager } from '../flow/GameManager';
 import { AdSwitchData } from '../platform/AdSwitchData';
 import type { SuccessView } from './SuccessView';
 import { createGame } from '../main';
-import { holdVideos, levelInPlay, liveCounts, savedLevelGold } from './testing/levelKit';
+import { afterRestart, holdVideos, levelInPlay, liveCounts, savedLevelGold } from './testing/levelKit';
 import { BOX_Z_ORDER, VBox } from './VBox';
 
 afterEach(() => {
@@ -27,6 +27,7 @@ describe('SuccessView', () => {
     const { engine, view } = await won();
     expect(view.parent).toBe(engine.stage);
     expect(savedLevelGold(engine)).toEqual({ level: 3, gold: 27 });
+    expect(afterRestart(engine)).toEqual({ levelNo: 3, goldCount: 27 });
   });
 
   it.each([
@@ -39,6 +40,7 @@ describe('SuccessView', () => {
     expect([model.levelNo, model.goldCount, GameData.Inst.levelGold]).toEqual([record.level, record.gold, 0]);
     expect(journal.names()).toEqual(['home.onInitView']);
     expect([vm.getView('success'), view.destroyed]).toEqual([null, true]);
+    expect(afterRestart(engine)).toEqual({ levelNo: record.level, goldCount: record.gold });
   });
 
   it('a double whose video does not pay leaves gold, level and the screen as they were', async () => {

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { createTestEngine, type TestEngine } from '../../../engine/testing';
 import type { Node } from '../../../engine/ui/Node';
+import { createFrameSingletons } from '../../frame/createFrame';
 import { GameModel, GameModelKeys } from '../../frame/GameModel';
 import type { DevBattleView } from '../DevBattleView';
 import { FailView } from '../FailView';
@@ -64,4 +65,14 @@ export async function levelInPlay(createGame: StartGame, opts: { seed?: number }
 /** Timers, tweens and stage handlers alive in the whole engine. */
 export function liveCounts(engine: TestEngine): [number, number, number] {
   return [engine.timer.count(), engine.tween.count(), engine.stage.handlerCount()];
+}
+
+/** The level and gold a fresh start reads from what this run left in storage; it installs a new engine, so call it last. */
+export function afterRestart(engine: TestEngine): { levelNo: number; goldCount: number } {
+  const next = createTestEngine({ storage: Object.fromEntries(engine.storage.data) });
+  createFrameSingletons({ isByteDance: false });
+  GameModel.Inst.onLoadAllRecords();
+  const { levelNo, goldCount } = GameModel.Inst;
+  next.destroy();
+  return { levelNo, goldCount };
 }
