@@ -107,9 +107,9 @@ export class VBox extends VBoxUI {
     this.on(UIEvent.UNDISPLAY, this, this.onUndisplay);
   }
 
-  /** The ad panel is never filled; its timer is kept as a no-op. */
+  /** The ad panel is never filled; its one-second timer does nothing. */
   initAd(): void {
-    Engine.ins.timer.loop(1000, this, () => {});
+    Engine.ins.timer.once(1000, this, () => {});
   }
 
   private onDisplay(): void {
