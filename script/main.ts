@@ -32,7 +32,12 @@ import { GetView } from './screens/GetView';
 import { HomeView } from './screens/HomeView';
 import { openLayoutPreview } from './screens/LayoutPreview';
 import { LoadingView } from './screens/LoadingView';
+import { openResultPreview } from './screens/ResultPreview';
 import { SettingsView } from './screens/SettingsView';
+import { FailView } from './screens/FailView';
+import { SuccessView } from './screens/SuccessView';
+import { SureView } from './screens/SureView';
+import { TimeView } from './screens/TimeView';
 import { SkeletonTestView, TEST_ATLAS, TestView } from './screens/TestView';
 import { platformToastSink } from './screens/UiHelper';
 import { registerLayoutClasses } from './screens/ui/layouts';
@@ -92,6 +97,10 @@ function registerScreens(vm: ViewManager): void {
   vm.registerScreen('get', GetView);
   vm.registerScreen('battle', BattleView);
   vm.registerScreen('settings', SettingsView);
+  vm.registerScreen('success', SuccessView);
+  vm.registerScreen('fail', FailView);
+  vm.registerScreen('time', TimeView);
+  vm.registerScreen('sure', SureView);
 }
 
 /**
@@ -230,5 +239,7 @@ export function createGame(env: GameEnv): Game {
   const opened = start ? start.started.then((ok) => (ok ? start : null)) : Promise.resolve(null);
   const handle = debug as Record<string, unknown> | null;
   if (handle) void opened.then((s) => s && (handle.openedAt = performance.now()));
+  // "?view=results&screen=success" shows one result screen over a dealt board, to look at it.
+  if (env.query.view === 'results') void opened.then((s) => s && (ViewManager.Inst.onOpenBattleView(), ViewManager.Inst.onClearHomeView(), openResultPreview(env.query.screen ?? '')));
   return { env, opened, main };
 }

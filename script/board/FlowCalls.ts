@@ -19,6 +19,10 @@ export interface BoardFlowCalls {
   onHaltSound?(path: string, all?: boolean): void;
   /** Plays nothing while sound is off; looped means music. */
   onPlaySound?(path: string, loop?: boolean): void;
+  /** After a won level: clears the level's flags and data, the map moves on. */
+  onNextGame?(): void;
+  /** A one-shot effect (the result screens' sounds). */
+  playResSound?(path: string): void;
 }
 
 export class FlowCalls {

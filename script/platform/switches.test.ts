@@ -46,6 +46,7 @@ describe('AdSwitchData switch file', () => {
     ['showBoxFirst', true, 'showBoxFirst', true],
     ['showBoxFirst', 2, 'showBoxFirst', false],
     ['showBoxFirst', 'yes', 'showBoxFirst', false],
+    ['showBoxFirst', 'false', 'showBoxFirst', false],
     ['showCloseRate', 7, 'showCloseRate', 0.001],
     ['showCloseBtnNum', 2.5, 'showCloseBtnNum', 2],
     ['notShowByCloseTime', '1e999', 'closePauseTime', 3],
