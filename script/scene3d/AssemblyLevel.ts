@@ -64,6 +64,8 @@ export const GRID_CELL_PREFIX = 's_cell_';
 export const FINISH_MARKER = 'Finish';
 /** The zombie look: children with the first word hide, those with the second come forward. */
 const ZOMBIE_HIDE = 'Top';
+/** The plate behind a level's blocks: lighter than its walls, so blocks and dug shafts read against it. */
+const BACKDROP_NAME = 'Cube';
 const ZOMBIE_SHOW = 'Sub';
 
 /** Scene coordinate to quadtree coordinate: mirrored, one unit is 100. */
@@ -223,7 +225,7 @@ export class AssemblyLevel {
       this.map.spBuilding.add(node);
       this.onApplyRecord(node, { p: rec.p });
       const s = vec3Of(rec.s) ?? [1, 1, 1];
-      const mesh = new Mesh((blockGeometry ??= new BoxGeometry(1, 1, 1)), new MeshLambertMaterial({ color: 0x3b2a20 }));
+      const mesh = new Mesh((blockGeometry ??= new BoxGeometry(1, 1, 1)), new MeshLambertMaterial({ color: node.name.startsWith(BACKDROP_NAME) ? 0x8a6a4e : 0x3b2a20 }));
       mesh.scale.set(s[0], s[1], s[2]);
       node.add(mesh);
       this.staticBody(node, AssemblyGroups.LEVEL, new Vector3(s[0], s[1], s[2]));
