@@ -109,7 +109,10 @@ function materialFor(where: string, desc: unknown, textures: TextureLookup | nul
     transparent: field(where, m, 'transparent', isBool, alpha < 1),
     depthWrite: field(where, m, 'depthWrite', isBool, true),
   };
-  return field(where, m, 'unlit', isBool, false) ? new MeshBasicMaterial(opts) : new MeshLambertMaterial(opts);
+  const mat = field(where, m, 'unlit', isBool, false) ? new MeshBasicMaterial(opts) : new MeshLambertMaterial(opts);
+  // Game code finds a material it swaps textures on by its name.
+  mat.name = field(where, m, 'name', isString, '');
+  return mat;
 }
 
 /** Sets an orthographic camera to show `size` scene units from bottom to top at the given aspect (width / height). */

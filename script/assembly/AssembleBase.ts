@@ -10,7 +10,7 @@ import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
 import { MathUtils } from '../frame/MathUtils';
 import { ResPath } from '../frame/ResPath';
-import { AssemblyGroups, FINISH_MARKER, PartLike } from '../scene3d/AssemblyLevel';
+import { AssemblyGroups, FINISH_MARKER, loadedModel, PartLike } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
 import { AssemblyCalls } from './AssemblyCalls';
 import { fetchBlock, isBlockName } from './BlockCmp';
@@ -477,12 +477,26 @@ export function partOf(node: Object3D): AssembleBase | null {
 const PART_COLOURS: Record<number, number> = { 1: 0xd8dde6, 2: 0xf0a030, 3: 0x4f8fdc, 4: 0xe04f6a };
 let partGeometry: BoxGeometry | null = null;
 
-/** A part's model: a box of its cells' size in its kind's colour, and the dark "cell_1" overlay. */
+export const PART_MODEL_DIR = 'assembly/parts/';
+
+export function partModelPath(shopId: number): string {
+  return PART_MODEL_DIR + GameData.Inst.GetAssembleName(shopId) + '.json';
+}
+
+/**
+ * A part's model: its model file's "model" look and dark "cell_1" look when loaded, else a
+ * box of its cells' size in its kind's colour with a dark box as "cell_1".
+ */
 export function buildPartModel(shopId: number): Object3D {
   const data = GameData.Inst;
-  const size = data.getPartSize(shopId);
   const root = new Object3D();
   root.name = data.GetAssembleName(shopId);
+  const loaded = loadedModel(partModelPath(shopId), 'AssembleBase buildPartModel');
+  if (loaded) {
+    for (const c of [...loaded.children]) root.add(c);
+    return root;
+  }
+  const size = data.getPartSize(shopId);
   partGeometry ??= new BoxGeometry(1, 1, 1);
   const body = new Mesh(partGeometry, new MeshLambertMaterial({ color: PART_COLOURS[Math.floor(shopId / 100)] ?? 0xffffff }));
   body.name = 'model';

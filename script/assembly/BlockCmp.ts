@@ -1,5 +1,6 @@
 import { Material, Mesh, Object3D, Texture } from 'three';
 import { Engine } from '../../engine/Engine';
+import { atlasTexturesOf } from '../../engine/d3/AtlasTextures';
 import { logError } from '../../engine/core/log';
 import { addComponent, destroyComponent, destroyNode, getComponent } from '../../engine/d3/Components';
 import { BaseScript3D } from '../frame/BaseScript3D';
@@ -223,13 +224,14 @@ export class BlockCmp extends BaseScript3D {
     const mat = mats.find((m: Material) => m.name.includes(CRACK_MARK)) as (Material & { map?: Texture | null }) | undefined;
     if (!mat) return;
     this.crackPath = path;
-    Engine.ins.loader.load(path, (ok) => {
+    const loader = Engine.ins.loader;
+    loader.load(path, (ok) => {
       if (!ok || this.destroyed || !mat) return;
-      const tex = Engine.ins.loader.getRes<Texture>(path);
-      if (tex && (tex as Texture).isTexture) {
-        mat.map = tex;
-        mat.needsUpdate = true;
-      }
+      // The loader holds the picture; the lookup makes (once) the three texture a material can show.
+      const tex = atlasTexturesOf(loader)(path);
+      if (!tex) return;
+      mat.map = tex;
+      mat.needsUpdate = true;
     }, null, 'image');
   }
 

@@ -8,10 +8,12 @@ import { ScreenCalls } from '../board/ScreenCalls';
 import { reindex, ScreenRecorder, setupBoardGame, tap } from '../board/testkit';
 import { Camera, CAMERA_NAMES } from '../scene3d/Camera';
 import { MapCtl } from '../scene3d/MapCtl';
+import type { AssemblyLevel } from '../scene3d/AssemblyLevel';
+import { AssembleCtl } from '../assembly/AssembleCtl';
 import { SCENE_NAMES, SceneRoot3D } from '../scene3d/SceneRoot3D';
 import { installTestScreens, ScreenJournal, TestScreen } from '../screens/testing/TestScreens';
 import { ViewManager } from '../screens/ViewManager';
-import { E_Guide_State, E_Paired_Flag, ECardType } from '../frame/GameEnums';
+import { E_Guide_State, E_LEVEL_TYPE, E_Paired_Flag, ECardType } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { GameManager } from './GameManager';
 import { GameModel } from '../frame/GameModel';
@@ -74,7 +76,9 @@ function setupStandIns(): void {
   Camera.Inst = new Camera();
   Camera.Inst.onInitCamera();
   watch('camera', Camera.Inst, ['onInitCamera', 'onSetShortBoardZoom', 'onSetLongBoardZoom', 'onLevelCamera']);
-  MapCtl.Inst = recorder<MapCtl>('map', MAP_STEPS);
+  const assembly = recorder<AssemblyLevel>('assembly', ['onInitTileLevel', 'onResetLevelMap']);
+  MapCtl.Inst = Object.assign(recorder<MapCtl>('map', MAP_STEPS), { mapSet: { assembly } });
+  AssembleCtl.Inst = recorder<AssembleCtl>('machine', ['onAssembleMachine', 'onRigUnfreeze']);
   PartCreator.Inst = recorder<PartCreator>('parts', ['onInitCreatePart']);
   // The camera's size at the moment each board is built is what the board is framed with.
   CtlCard.Inst = recorder<CtlCard>('card', ['onBuildBoard', 'onResetBoardState'], {
@@ -117,6 +121,20 @@ describe('GameManager steps', () => {
       const expected = Object.fromEntries(flags.map((f) => [f, f in changes ? changes[f as keyof GameState] : start]));
       expect({ ...state }).toEqual(expected);
     }
+  });
+
+  it.each([
+    ['a zombie level', E_LEVEL_TYPE.ZOMBIE, ['assembly.onInitTileLevel()', 'machine.onAssembleMachine()', 'map.onInitLevelMap()', 'camera.onLevelCamera()']],
+    ['any other level', E_LEVEL_TYPE.GOLD, ['machine.onAssembleMachine()', 'map.onInitLevelMap()', 'camera.onLevelCamera()']],
+  ])('the assembly level start of %s assembles the machine before the map and camera are placed', (_name, kind, expected) => {
+    GameData.Inst.levelType = kind;
+    gm.onInitLevel();
+    expect(calls).toEqual(expected);
+  });
+
+  it('the assembly run start resets the map before the machine is let go', () => {
+    gm.onBeginAssembly();
+    expect(calls).toEqual(['assembly.onResetLevelMap()', 'machine.onRigUnfreeze()']);
   });
 
   it('the per-level reset of a quit gives the next level its time videos back', () => {

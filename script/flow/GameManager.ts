@@ -11,6 +11,8 @@ import { GameState } from '../frame/GameState';
 import { ResPath } from '../frame/ResPath';
 import { SoundService } from '../frame/SoundService';
 import { PartCreator } from '../scene3d/PartCreator';
+import { AssembleCtl } from '../assembly/AssembleCtl';
+import { E_LEVEL_TYPE } from '../frame/GameEnums';
 
 type Flag = { [K in keyof GameState]: GameState[K] extends boolean ? K : never }[keyof GameState];
 
@@ -111,17 +113,21 @@ export class GameManager implements BoardFlowCalls {
     this.onQuitLevel();
   }
 
-  /** The assembly mode's level start; assembling its machine joins here when that mode lands. */
+  /** The assembly mode's level start: the machine is built from the grid before the map and camera are placed. */
   onInitLevel(): void {
     setFlags(false, 'isBoardReady', 'isOverGame', 'isAssembleRun', 'isAiComplete', 'isAiOverGame');
+    if (GameData.Inst.levelType === E_LEVEL_TYPE.ZOMBIE) MapCtl.Inst.mapSet.assembly.onInitTileLevel();
+    AssembleCtl.Inst?.onAssembleMachine();
     MapCtl.Inst.onInitLevelMap();
     Camera.Inst.onLevelCamera();
   }
 
-  /** The assembly mode's run start; its map and rig steps join here when that mode lands. */
+  /** The assembly mode's run start: the map's start state, then the machine falls. */
   onBeginAssembly(): void {
     log('GameManager onBeginAssembly');
     GameState.Inst.isMouseDown = true;
+    MapCtl.Inst.mapSet.assembly.onResetLevelMap();
+    AssembleCtl.Inst?.onRigUnfreeze();
   }
 
   /** The assembly mode's win, 4 s after its machine reached the finish; the tile game has nothing to do here. */

@@ -2,6 +2,7 @@ import { BoxGeometry, Mesh, MeshLambertMaterial, Object3D, Vector3 } from 'three
 import { Engine } from '../../engine/Engine';
 import { log, logError } from '../../engine/core/log';
 import { destroyNode, isDestroyed } from '../../engine/d3/Components';
+import { onEngineTeardown } from '../../engine/core/Teardown';
 import { clonePrefab } from '../../engine/d3/Prefab';
 import { physicsOf, PhysicsBody } from '../../engine/physics/PhysicsWorld';
 import { E_Assemble, E_LEVEL_TYPE } from '../frame/GameEnums';
@@ -63,6 +64,8 @@ export const GRID_CELL_PREFIX = 's_cell_';
 export const FINISH_MARKER = 'Finish';
 /** The zombie look: children with the first word hide, those with the second come forward. */
 const ZOMBIE_HIDE = 'Top';
+/** The plate behind a level's blocks: lighter than its walls, so blocks and dug shafts read against it. */
+const BACKDROP_NAME = 'Cube';
 const ZOMBIE_SHOW = 'Sub';
 
 /** Scene coordinate to quadtree coordinate: mirrored, one unit is 100. */
@@ -80,11 +83,36 @@ const BLOCK_COLOURS: Record<string, number> = {
 };
 let blockGeometry: BoxGeometry | null = null;
 const blockMaterials = new Map<string, MeshLambertMaterial>();
+const missingModels = new Set<string>();
+onEngineTeardown('AssemblyLevel', () => missingModels.clear());
 
-/** The block's model by material: one shared box and one colour per material (its crack material is its own). */
-function blockModel(kind: string): Mesh {
+/** The block materials a level names, each with its model file. */
+export const BLOCK_MODEL_NAMES: readonly string[] = Object.keys(BLOCK_COLOURS);
+export const BLOCK_MODEL_DIR = 'assembly/blocks/';
+
+export function blockModelPath(material: string): string {
+  return BLOCK_MODEL_DIR + material + '.json';
+}
+
+/** A model file from the loader, or null with one log line per missing file. */
+export function loadedModel(path: string, who: string): Object3D | null {
+  const node = AssemblyLevel.instantiate(path);
+  if (!node && !missingModels.has(path)) {
+    missingModels.add(path);
+    log(`${who} no model ${path}, a plain box stands in`);
+  }
+  return node;
+}
+
+/**
+ * The block's model by material: its model file when loaded, else one shared box in the
+ * material's colour. Either way the "model" node's material is its own and named "crack".
+ */
+function blockModel(kind: string): Object3D {
+  const key = BLOCK_MODEL_NAMES.find((k) => kind.includes(k)) ?? 'Ground_1';
+  const loaded = loadedModel(blockModelPath(key), 'MapSet onBuildBlocks');
+  if (loaded) return loaded;
   blockGeometry ??= new BoxGeometry(1, 1, 1);
-  const key = Object.keys(BLOCK_COLOURS).find((k) => kind.includes(k)) ?? 'Ground_1';
   let mat = blockMaterials.get(key);
   if (!mat) blockMaterials.set(key, (mat = new MeshLambertMaterial({ color: BLOCK_COLOURS[key] })));
   const mesh = new Mesh(blockGeometry, mat.clone());
@@ -197,7 +225,7 @@ export class AssemblyLevel {
       this.map.spBuilding.add(node);
       this.onApplyRecord(node, { p: rec.p });
       const s = vec3Of(rec.s) ?? [1, 1, 1];
-      const mesh = new Mesh((blockGeometry ??= new BoxGeometry(1, 1, 1)), new MeshLambertMaterial({ color: 0x3b2a20 }));
+      const mesh = new Mesh((blockGeometry ??= new BoxGeometry(1, 1, 1)), new MeshLambertMaterial({ color: node.name.startsWith(BACKDROP_NAME) ? 0x8a6a4e : 0x3b2a20 }));
       mesh.scale.set(s[0], s[1], s[2]);
       node.add(mesh);
       this.staticBody(node, AssemblyGroups.LEVEL, new Vector3(s[0], s[1], s[2]));

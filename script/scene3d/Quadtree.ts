@@ -4,7 +4,11 @@ export type QuadBounds = { x: number; y: number; width: number; height: number }
 /** Anything the tree can store or query with: it names the quadrants of a node it reaches. */
 export interface QuadItem {
   qtIndex(bounds: QuadBounds): number[];
+  /** The last query that returned the item: a query's repeats are found without a set. */
+  qtSeen?: number;
 }
+
+let queryCount = 0;
 
 export type QuadtreeOptions = { x?: number; y?: number; width: number; height: number; maxObjects?: unknown; maxLevels?: unknown };
 
@@ -60,10 +64,19 @@ export class Quadtree<T extends QuadItem = QuadRect> {
   }
 
   findCandidates(query: QuadItem): T[] {
-    const found: T[] = [...this.objects];
-    if (this.nodes.length) for (const i of this.getIndex(query)) found.push(...this.nodes[i].findCandidates(query));
-    // An item stored in several leaves is returned where it first occurs.
-    return [...new Set(found)];
+    const found: T[] = [];
+    this.collect(query, found, ++queryCount);
+    return found;
+  }
+
+  /** One walk with one result list: an item stored in several leaves is kept where it first occurs. */
+  private collect(query: QuadItem, found: T[], mark: number): void {
+    for (const o of this.objects) {
+      if (o.qtSeen === mark) continue;
+      o.qtSeen = mark;
+      found.push(o);
+    }
+    if (this.nodes.length) for (const i of this.getIndex(query)) this.nodes[i].collect(query, found, mark);
   }
 
   removeItem(item: T): void {
@@ -95,6 +108,7 @@ export class QuadRect implements QuadItem {
   width: number;
   height: number;
   data: unknown;
+  qtSeen = 0;
 
   constructor(r: { x: number; y: number; width: number; height: number; data?: unknown }) {
     this.x = r.x;

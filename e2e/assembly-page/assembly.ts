@@ -1,0 +1,96 @@
+// One assembly level on the real renderer and physics: the page the assembly browser test opens.
+// It reports through window.assembly: ready, the blocks left, the machine's place, any error.
+import { AmbientLight, Color, DirectionalLight, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import { Engine } from '../../engine/Engine';
+import { errorText } from '../../engine/core/log';
+import { atlasTexturesOf } from '../../engine/d3/AtlasTextures';
+import { instancesOf } from '../../engine/d3/Instancing';
+import { loadPrefabs } from '../../engine/d3/Prefab';
+import { FakeHttp } from '../../engine/io/Http';
+import { Loader } from '../../engine/io/Loader';
+import { SoundRecorder } from '../../engine/io/Sound';
+import { RasterBackend } from '../../engine/render/RasterBackend';
+import { partModelPath } from '../../script/assembly/AssembleBase';
+import { AssembleCtl } from '../../script/assembly/AssembleCtl';
+import { AssemblyCalls } from '../../script/assembly/AssemblyCalls';
+import { saveStarterMachine, startAssemblyLevel } from '../../script/assembly/AssemblyRun';
+import { createFrameSingletons } from '../../script/frame/createFrame';
+import { blockPictures } from '../../script/frame/PartCatalogue';
+import { GameModel } from '../../script/frame/GameModel';
+import { BLOCK_MODEL_NAMES, blockModelPath, LevelFile } from '../../script/scene3d/AssemblyLevel';
+import { MapCtl } from '../../script/scene3d/MapCtl';
+import { SceneRoot3D } from '../../script/scene3d/SceneRoot3D';
+import level3 from '../../config/3.json';
+
+const WIDTH = 600;
+const HEIGHT = 800;
+type Report = { ready: boolean; frames: number; blocks: number; machineY: number; events: string[]; error?: string };
+const report: Report = { ready: false, frames: 0, blocks: 0, machineY: 0, events: [] };
+(window as unknown as { assembly: Report }).assembly = report;
+
+function load(loader: Loader, urls: string[], type?: 'image'): Promise<boolean> {
+  return new Promise((resolve) => loader.load(urls, resolve, null, type));
+}
+
+async function run(): Promise<void> {
+  const loader = new Loader(new RasterBackend(), location.origin);
+  const engine = new Engine({ loader, sound: new SoundRecorder(), http: new FakeHttp() }).install();
+  createFrameSingletons({ isByteDance: false });
+  GameModel.Inst.onLoadAllRecords();
+  new SceneRoot3D();
+  new MapCtl();
+  MapCtl.Inst.mapSet.onCreateNodes();
+  new AssembleCtl();
+  AssemblyCalls.install({ playSound: () => {}, onSuccessGame: () => report.events.push('success'), onFailGame: () => report.events.push('fail') });
+
+  const models = [...BLOCK_MODEL_NAMES.map(blockModelPath), partModelPath(200), partModelPath(100)];
+  await load(loader, blockPictures(), 'image');
+  const ok = await new Promise<boolean>((resolve) => loadPrefabs(loader, models, { complete: resolve, textures: atlasTexturesOf(loader), pack: 'prefabs.json' }));
+  if (!ok) throw new Error('assembly models did not load');
+
+  const scene = new Scene();
+  scene.background = new Color('#8fd3ff');
+  scene.add(SceneRoot3D.Inst.sp3DMesh);
+  scene.add(new AmbientLight('#ffffff', 1.6));
+  const sun = new DirectionalLight('#ffffff', 2.2);
+  sun.position.set(-4, 8, -12);
+  scene.add(sun);
+  // Level files keep the scene mirrored in x and their backdrop at +z: the level is seen from -z.
+  // Level 3's blocks span about 20 units across: the camera frames them and follows the machine down.
+  const camera = new PerspectiveCamera(45, WIDTH / HEIGHT, 0.5, 200);
+
+  saveStarterMachine();
+  startAssemblyLevel(level3 as LevelFile, 3);
+  const machine = AssembleCtl.Inst.assembleSp3D!;
+  const level = MapCtl.Inst.mapSet.assembly;
+
+  const canvas = document.getElementById('c') as HTMLCanvasElement;
+  const renderer = new WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true });
+  renderer.setPixelRatio(1);
+  renderer.setSize(WIDTH, HEIGHT);
+
+  let last = performance.now();
+  const frame = (now: number): void => {
+    try {
+      engine.clock.tick(Math.min(50, now - last));
+      last = now;
+      level.onUpdateVisibleArea(machine.position);
+      camera.position.set(-5.5, Math.min(machine.position.y - 2, 1.5), -26);
+      camera.lookAt(-5.5, camera.position.y - 3, 0);
+      instancesOf(scene).sync();
+      renderer.render(scene, camera);
+      report.frames++;
+      report.blocks = MapCtl.Inst.mapSet.spLevel.children.length;
+      report.machineY = machine.position.y;
+      report.ready = true;
+      requestAnimationFrame(frame);
+    } catch (err) {
+      report.error = errorText(err, true);
+    }
+  };
+  requestAnimationFrame(frame);
+}
+
+run().catch((err) => {
+  report.error = errorText(err, true);
+});
