@@ -19,6 +19,7 @@ import { GameModel } from './frame/GameModel';
 import { PartCreator } from './scene3d/PartCreator';
 import { ResPath } from './frame/ResPath';
 import { Camera } from './scene3d/Camera';
+import { MapCalls } from './scene3d/MapCalls';
 import { MapCtl } from './scene3d/MapCtl';
 import { SceneNode3D } from './scene3d/SceneNode3D';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
@@ -57,7 +58,7 @@ export function createSingletons(): void {
   new SceneRoot3D();
   new Camera();
   new GameCellData();
-  new CtlCard();
+  MapCalls.install(new CtlCard());
   PartCreator.Inst = new PartCreator();
   new MapCtl();
   new AssembleCtl();
