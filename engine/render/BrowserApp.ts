@@ -1,4 +1,4 @@
-import { Camera, Object3D, WebGLRenderer } from 'three';
+import { Camera, Material, Mesh, Object3D, Texture, WebGLRenderer } from 'three';
 import { FRAME_MS } from '../core/Clock';
 import { instancesOf, setShaderCompiler } from '../d3/Instancing';
 import { errorText, log, logError } from '../core/log';
@@ -195,15 +195,28 @@ export class BrowserApp {
     if (ctx) repaintCanvas(ctx, canvas, this.engine.stage, part, what, this.fit.scale, this.record);
   }
 
-  /** Compiles the scene's programs before its first frame, off the main thread where the driver can. */
+  /**
+   * Compiles the scene's programs before its first frame, off the main thread
+   * where the driver can, and uploads the textures its materials draw with, so
+   * the first frame of a board neither compiles nor uploads.
+   */
   private async compileAhead(scene: Object3D): Promise<void> {
     const r = this.renderer;
     let camera: Camera | null = null;
+    const maps = new Set<Texture>();
     scene.traverse((o) => {
       if (!camera && o instanceof Camera) camera = o;
+      // Only what draws: the instance batches and plain meshes, not the parts the batches read.
+      if (!(o instanceof Mesh)) return;
+      const material = o.material as Material | Material[];
+      for (const m of Array.isArray(material) ? material : [material]) {
+        const map = (m as { map?: unknown }).map;
+        if (map instanceof Texture) maps.add(map);
+      }
     });
     if (!r || !camera) return;
     await r.compileAsync(scene, camera);
+    for (const map of maps) r.initTexture(map);
   }
 
   private render3D(host: Sprite3DHost | null): void {
