@@ -36,8 +36,13 @@ export class BrowserApp {
   readonly lower: HTMLCanvasElement;
   readonly webgl: HTMLCanvasElement;
   readonly upper: HTMLCanvasElement;
-  /** Null when the browser gives no WebGL; the 2D screens still work then. */
-  readonly renderer: WebGLRenderer | null;
+  /**
+   * Made at the end of the first frame, so the start-up's first requests are
+   * already out while the (slow) WebGL context is created. Null before that and
+   * when the browser gives no WebGL; the 2D screens still work then.
+   */
+  renderer: WebGLRenderer | null = null;
+  private rendererTried = false;
   fit: StageFit;
 
   private readonly lowerCtx: Ctx2D | null;
@@ -81,11 +86,9 @@ export class BrowserApp {
     this.lowerCtx = this.lower.getContext('2d');
     this.upperCtx = this.upper.getContext('2d');
     if (!this.lowerCtx || !this.upperCtx) logError('BrowserApp constructor no 2D canvas context');
-    this.renderer = this.createRenderer();
     const handle = (globalThis as Record<string, unknown>).tesselo;
     this.debug = handle && typeof handle === 'object' ? (handle as { renderer?: unknown }) : null;
-    if (this.debug) this.debug.renderer = this.renderer;
-    if (this.renderer) setShaderCompiler((scene) => this.compileAhead(scene));
+    setShaderCompiler((scene) => this.compileAhead(scene));
     this.installTextMeasurer();
     this.pointer = new PointerInput(
       container,
@@ -99,15 +102,21 @@ export class BrowserApp {
     document.fonts?.addEventListener?.('loadingdone', this.onFontsLoaded);
   }
 
-  private createRenderer(): WebGLRenderer | null {
+  /** The renderer, made on first need (once: without WebGL it stays null). */
+  private ensureRenderer(): WebGLRenderer | null {
+    if (this.rendererTried) return this.renderer;
+    this.rendererTried = true;
     try {
       const r = new WebGLRenderer({ canvas: this.webgl, alpha: true, antialias: true, premultipliedAlpha: true });
       r.setClearColor(0x000000, 0);
-      return r;
+      r.setPixelRatio(this.fit.pixelRatio);
+      r.setSize(this.fit.cssWidth, this.fit.cssHeight, false);
+      this.renderer = r;
     } catch (err) {
-      logError('BrowserApp createRenderer no WebGL, 3D is off:', errorText(err));
-      return null;
+      logError('BrowserApp ensureRenderer no WebGL, 3D is off:', errorText(err));
     }
+    if (this.debug) this.debug.renderer = this.renderer;
+    return this.renderer;
   }
 
   /** Labels measure with the same canvas text engine that draws them. */
@@ -165,6 +174,7 @@ export class BrowserApp {
     const t0 = performance.now();
     this.engine.clock.tick(Math.min(Math.max(dt, 0), MAX_FRAME_MS));
     this.draw();
+    this.ensureRenderer();
     this.debug?.frameTimes?.push(performance.now() - t0);
   }
 
@@ -201,7 +211,7 @@ export class BrowserApp {
    * the first frame of a board neither compiles nor uploads.
    */
   private async compileAhead(scene: Object3D): Promise<void> {
-    const r = this.renderer;
+    const r = this.ensureRenderer();
     let camera: Camera | null = null;
     const maps = new Set<Texture>();
     scene.traverse((o) => {
@@ -220,7 +230,7 @@ export class BrowserApp {
   }
 
   private render3D(host: Sprite3DHost | null): void {
-    const r = this.renderer;
+    const r = host ? this.ensureRenderer() : this.renderer;
     if (!r) return;
     const scene = host?.scene;
     const camera = host?.camera;
