@@ -8,11 +8,6 @@ const LAYERS: Record<string, number> = { frame: 1, platform: 2, scene3d: 3, boar
 
 const SCRIPT = nodePath.join(REPO_ROOT, 'script');
 
-/** Imports that still point up, each waiting for its interface. */
-const STILL_UPWARD = [
-  // The map hands its forecast node to the board controller when it is ready.
-  'scene3d/MapSet.ts -> board/CtlCard',
-];
 
 /** The game's code of a folder; tests may start the whole game and are left out. */
 function filesOf(dir: string): string[] {
@@ -45,7 +40,7 @@ function upwardImports(): string[] {
 
 describe('layers of the game script', () => {
   it('never imports up a layer', () => {
-    expect(upwardImports()).toEqual(STILL_UPWARD);
+    expect(upwardImports()).toEqual([]);
   });
 
   it('keeps frame/, the data and services, free of every layer above it', () => {

@@ -23,6 +23,7 @@ import { createShellPlatform } from './platform/createShellPlatform';
 import { NativeAdManager } from './platform/NativeAdManager';
 import { SHELL_CONFIG } from './platform/PlatformEnv';
 import { Camera } from './scene3d/Camera';
+import { MapCalls } from './scene3d/MapCalls';
 import { MapCtl } from './scene3d/MapCtl';
 import { PartCreator } from './scene3d/PartCreator';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
@@ -138,7 +139,7 @@ export function createSingletons(env: GameEnv): string[] {
     ],
     ['Camera', () => new Camera()],
     ['GameCellData', () => new GameCellData()],
-    ['CtlCard', () => new CtlCard()],
+    ['CtlCard', () => MapCalls.install(new CtlCard())],
     ['PartCreator', () => (PartCreator.Inst = new PartCreator())],
     ['MapCtl', () => new MapCtl()],
     ['AssembleCtl', () => new AssembleCtl()],

@@ -5,6 +5,7 @@ import {
   Group,
   InstancedBufferAttribute,
   InstancedMesh,
+  LinearFilter,
   Material,
   Matrix4,
   Object3D,
@@ -98,6 +99,9 @@ function pageOf(map: ThreeTexture): ThreeTexture {
     page = map.clone();
     page.offset.set(0, 0);
     page.repeat.set(1, 1);
+    // Smaller levels would blend neighbouring frames of the page, and building them costs a pass at upload.
+    page.generateMipmaps = false;
+    page.minFilter = LinearFilter;
     page.needsUpdate = true;
     pages.set(map.source, page);
   }

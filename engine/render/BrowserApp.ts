@@ -1,4 +1,4 @@
-import { Camera, Object3D, WebGLRenderer } from 'three';
+import { Camera, Material, Mesh, Object3D, Texture, WebGLRenderer } from 'three';
 import { FRAME_MS } from '../core/Clock';
 import { instancesOf, setShaderCompiler } from '../d3/Instancing';
 import { errorText, log, logError } from '../core/log';
@@ -36,8 +36,13 @@ export class BrowserApp {
   readonly lower: HTMLCanvasElement;
   readonly webgl: HTMLCanvasElement;
   readonly upper: HTMLCanvasElement;
-  /** Null when the browser gives no WebGL; the 2D screens still work then. */
-  readonly renderer: WebGLRenderer | null;
+  /**
+   * Made at the end of the first frame, so the start-up's first requests are
+   * already out while the (slow) WebGL context is created. Null before that and
+   * when the browser gives no WebGL; the 2D screens still work then.
+   */
+  renderer: WebGLRenderer | null = null;
+  private rendererTried = false;
   fit: StageFit;
 
   private readonly lowerCtx: Ctx2D | null;
@@ -81,11 +86,9 @@ export class BrowserApp {
     this.lowerCtx = this.lower.getContext('2d');
     this.upperCtx = this.upper.getContext('2d');
     if (!this.lowerCtx || !this.upperCtx) logError('BrowserApp constructor no 2D canvas context');
-    this.renderer = this.createRenderer();
     const handle = (globalThis as Record<string, unknown>).tesselo;
     this.debug = handle && typeof handle === 'object' ? (handle as { renderer?: unknown }) : null;
-    if (this.debug) this.debug.renderer = this.renderer;
-    if (this.renderer) setShaderCompiler((scene) => this.compileAhead(scene));
+    setShaderCompiler((scene) => this.compileAhead(scene));
     this.installTextMeasurer();
     this.pointer = new PointerInput(
       container,
@@ -99,15 +102,21 @@ export class BrowserApp {
     document.fonts?.addEventListener?.('loadingdone', this.onFontsLoaded);
   }
 
-  private createRenderer(): WebGLRenderer | null {
+  /** The renderer, made on first need (once: without WebGL it stays null). */
+  private ensureRenderer(): WebGLRenderer | null {
+    if (this.rendererTried) return this.renderer;
+    this.rendererTried = true;
     try {
       const r = new WebGLRenderer({ canvas: this.webgl, alpha: true, antialias: true, premultipliedAlpha: true });
       r.setClearColor(0x000000, 0);
-      return r;
+      r.setPixelRatio(this.fit.pixelRatio);
+      r.setSize(this.fit.cssWidth, this.fit.cssHeight, false);
+      this.renderer = r;
     } catch (err) {
-      logError('BrowserApp createRenderer no WebGL, 3D is off:', errorText(err));
-      return null;
+      logError('BrowserApp ensureRenderer no WebGL, 3D is off:', errorText(err));
     }
+    if (this.debug) this.debug.renderer = this.renderer;
+    return this.renderer;
   }
 
   /** Labels measure with the same canvas text engine that draws them. */
@@ -165,6 +174,7 @@ export class BrowserApp {
     const t0 = performance.now();
     this.engine.clock.tick(Math.min(Math.max(dt, 0), MAX_FRAME_MS));
     this.draw();
+    this.ensureRenderer();
     this.debug?.frameTimes?.push(performance.now() - t0);
   }
 
@@ -195,19 +205,32 @@ export class BrowserApp {
     if (ctx) repaintCanvas(ctx, canvas, this.engine.stage, part, what, this.fit.scale, this.record);
   }
 
-  /** Compiles the scene's programs before its first frame, off the main thread where the driver can. */
+  /**
+   * Compiles the scene's programs before its first frame, off the main thread
+   * where the driver can, and uploads the textures its materials draw with, so
+   * the first frame of a board neither compiles nor uploads.
+   */
   private async compileAhead(scene: Object3D): Promise<void> {
-    const r = this.renderer;
+    const r = this.ensureRenderer();
     let camera: Camera | null = null;
+    const maps = new Set<Texture>();
     scene.traverse((o) => {
       if (!camera && o instanceof Camera) camera = o;
+      // Only what draws: the instance batches and plain meshes, not the parts the batches read.
+      if (!(o instanceof Mesh)) return;
+      const material = o.material as Material | Material[];
+      for (const m of Array.isArray(material) ? material : [material]) {
+        const map = (m as { map?: unknown }).map;
+        if (map instanceof Texture) maps.add(map);
+      }
     });
     if (!r || !camera) return;
     await r.compileAsync(scene, camera);
+    for (const map of maps) r.initTexture(map);
   }
 
   private render3D(host: Sprite3DHost | null): void {
-    const r = this.renderer;
+    const r = host ? this.ensureRenderer() : this.renderer;
     if (!r) return;
     const scene = host?.scene;
     const camera = host?.camera;

@@ -135,4 +135,18 @@ describe('CardComp snap-back and turns', () => {
     expect(tile.isPaired()).toBe(false);
     expect(Engine.ins.tween.count()).toBe(0);
   });
+
+  it('owns its glide and its turn, so clearing by the tile stops both where they stand', () => {
+    const { engine, tile, node, home } = tileAt(1, 1);
+    node.position.x = home.x + 0.2;
+    tile.onCompMouseUp();
+    tile.onShuffleHide();
+    engine.clock.advance(100);
+    expect(engine.tween.count(tile)).toBe(2);
+    const stopped = { x: node.position.x, rotY: node.rotation.y };
+    engine.tween.clearAll(tile);
+    engine.clock.advance(500);
+    expect({ x: node.position.x, rotY: node.rotation.y }).toEqual(stopped);
+    expect(engine.tween.count()).toBe(0);
+  });
 });

@@ -125,9 +125,8 @@ export class CardComp extends BaseScript3D {
     }
     this.pariedState = E_Paried_State.None;
     const h = this.homeCentre();
-    this.posTween = Engine.ins.tween.to(this.mySp3d.position, { x: h.x / 100, y: h.y / 100 }, this.snapTime, TILE_EASE, () =>
-      this.onCompleteSnapBack(),
-    );
+    const home = { x: h.x / 100, y: h.y / 100 };
+    this.posTween = Engine.ins.tween.to(this.mySp3d.position, home, this.snapTime, TILE_EASE, () => this.onCompleteSnapBack(), 0, null, this);
   }
 
   /** Ends a running glide at home at once, so a new drag starts from the cell. */
@@ -214,7 +213,7 @@ export class CardComp extends BaseScript3D {
     if (this.stopTurn()) this.mySp3d.rotation.y = 0;
     this.mySp3d.scale.set(1, 1, FACE_DOWN_SCALE_Z);
     this.mySp3d.position.z = FACE_DOWN_Z;
-    this.rotTween = Engine.ins.tween.to(this.mySp3d.rotation, { y: 0 }, TURN_MS, TILE_EASE, () => this.onCompleteTurn());
+    this.rotTween = Engine.ins.tween.to(this.mySp3d.rotation, { y: 0 }, TURN_MS, TILE_EASE, () => this.onCompleteTurn(), 0, null, this);
   }
 
   /** The paired look: flattened and turned face down. A paired tile is never unpaired. */
@@ -233,9 +232,8 @@ export class CardComp extends BaseScript3D {
     if (this.stopTurn()) this.mySp3d.rotation.y = FACE_UP_DEG * DEG;
     this.mySp3d.scale.set(1, 1, 1);
     this.mySp3d.position.z = 0;
-    this.rotTween = Engine.ins.tween.to(this.mySp3d.rotation, { y: FACE_UP_DEG * DEG }, TURN_MS, 'linearNone', () =>
-      this.onCompleteShuffleShow(),
-    );
+    const up = { y: FACE_UP_DEG * DEG };
+    this.rotTween = Engine.ins.tween.to(this.mySp3d.rotation, up, TURN_MS, 'linearNone', () => this.onCompleteShuffleShow(), 0, null, this);
   }
 
   onCompleteTurn(): void {

@@ -83,7 +83,7 @@ describe('CtlCard shuffle', () => {
     expect(g.ctl.shuffleIndex).toBe(10);
     g.engine.clock.advance(30);
     expect(g.manager.calls).toEqual(['fail']);
-    expect(g.logs.errors.some((l) => l.startsWith('CtlCard onceShuffle'))).toBe(true);
+    expect(g.logs.errors.some((l) => l.startsWith('ShuffleRunner onceShuffle'))).toBe(true);
     expect(g.ctl.isInputLocked()).toBe(false);
     g.engine.clock.advance(2000);
     expect(g.manager.calls).toEqual(['fail']);

@@ -1,7 +1,7 @@
 import { MathUtils as ThreeMath, Object3D, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
 import { log, logError } from '../../engine/core/log';
-import { addComponent, destroyComponent, destroyNode } from '../../engine/d3/Components';
+import { addComponent, destroyNode } from '../../engine/d3/Components';
 import { EAxis, ECardType, EGameType, E_Guide_State, E_MOVE_TYPE } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { GameEvent } from '../frame/GameEvent';
@@ -14,26 +14,20 @@ import { MapCtl } from '../scene3d/MapCtl';
 import { Camera } from '../scene3d/Camera';
 import { SceneNode3D } from '../scene3d/SceneNode3D';
 import { SceneRoot3D } from '../scene3d/SceneRoot3D';
-import { firstUnpairedKind, isSavedLayoutValid, shuffleLockCount } from './BoardRules';
+import { isSavedLayoutValid } from './BoardRules';
 import { CardComp } from './CardComp';
 import { CardTip } from './CardTip';
+import { boardCells, ShuffleRunner } from './ShuffleRunner';
+import { TipScheduler } from './TipScheduler';
 import { GameCell } from './GameCell';
 import { FlowCalls } from './FlowCalls';
 import { GameCellData } from './GameCellData';
 import { dirStep, firstInSight } from './LineOfSight';
-import { lowestOpenAreaMove, MoveForecast, PairMove } from './MoveSearch';
+import { MoveForecast, PairMove } from './MoveSearch';
 import { ScreenCalls } from './ScreenCalls';
 
 type StagePoint = { x: number; y: number };
 
-const PRACTICE_TIP_MS = 2000;
-const SHUFFLE_FIRST_MS = 2000;
-const SHUFFLE_RETRY_MS = 300;
-const SHUFFLE_MAX_TRIES = 10;
-const SHUFFLE_CLOSE_MS = 800;
-const JUMBLE_FIRST_MS = 50;
-const JUMBLE_STEP_MS = 100;
-const JUMBLE_STEPS = 20;
 const LAST_SUB_LEVEL = 2;
 const FACE_UP_EVEN = 180;
 const FACE_UP_ODD = -180;
@@ -46,11 +40,6 @@ function stagePoint(p: unknown): Point2 | null {
 
 function screens() {
   return ScreenCalls.Inst;
-}
-
-/** Every cell of the board, row by row. */
-function boardCells(): GameCell[] {
-  return GameCellData.Inst.mCells.flat();
 }
 
 function axisOf(direction: E_MOVE_TYPE): EAxis {
@@ -71,7 +60,6 @@ export class CtlCard {
   static Inst: CtlCard;
 
   mForecast: MoveForecast | null = null;
-  cardTip: CardTip | null = null;
   selectSp: SceneNode3D | null = null;
   carSp3D: SceneNode3D | null = null;
   mouseDown = new Point2(0, 0);
@@ -87,20 +75,55 @@ export class CtlCard {
   mPaired_Move: CardComp[] = [];
   moveStep = 0;
   mPairing_Cards: CardComp[] = [];
-  isShopTip = false;
-  shuffleCellArr: GameCell[] = [];
-  shuffleTypeArr: ECardType[] = [];
-  shuffleIndex = 0;
-  shufflePairedArr: GameCell[] = [];
-  shuffleTempCell: GameCell | null = null;
-  continueCount = 0;
-  continueShufflePosArr: Point2[] = [];
-  /** Face-down tiles waiting for a shuffle must not be played; nor tiles hopping in the jumble. */
-  isShuffleLock = false;
-  isJumbleLock = false;
+  // Both schedule their timers under this controller, so its reset ends them.
+  /** The shuffle and the jumble. */
+  readonly shuffler = new ShuffleRunner(this);
+  /** The hint display and its practice tip. */
+  readonly tips = new TipScheduler(this);
 
   constructor() {
     CtlCard.Inst = this;
+  }
+
+  get cardTip(): CardTip | null {
+    return this.tips.cardTip;
+  }
+  get isShopTip(): boolean {
+    return this.tips.isShopTip;
+  }
+  set isShopTip(v: boolean) {
+    this.tips.isShopTip = v;
+  }
+  get shuffleCellArr(): GameCell[] {
+    return this.shuffler.shuffleCellArr;
+  }
+  get shuffleTypeArr(): ECardType[] {
+    return this.shuffler.shuffleTypeArr;
+  }
+  get shuffleIndex(): number {
+    return this.shuffler.shuffleIndex;
+  }
+  get shufflePairedArr(): GameCell[] {
+    return this.shuffler.shufflePairedArr;
+  }
+  get shuffleTempCell(): GameCell | null {
+    return this.shuffler.shuffleTempCell;
+  }
+  get continueCount(): number {
+    return this.shuffler.continueCount;
+  }
+  set continueCount(v: number) {
+    this.shuffler.continueCount = v;
+  }
+  get continueShufflePosArr(): Point2[] {
+    return this.shuffler.continueShufflePosArr;
+  }
+  /** Face-down tiles waiting for a shuffle must not be played; nor tiles hopping in the jumble. */
+  get isShuffleLock(): boolean {
+    return this.shuffler.isShuffleLock;
+  }
+  get isJumbleLock(): boolean {
+    return this.shuffler.isJumbleLock;
   }
 
   // ------------------------------------------------------------------ set-up and building
@@ -118,13 +141,7 @@ export class CtlCard {
     }
     this.mForecast = new MoveForecast();
     const tipNode = MapCtl.Inst.onFetchMapSet().onGetTipNode();
-    if (tipNode) {
-      // The previous map's display would keep its timers; only one may live.
-      this.onClearCardGame();
-      for (const child of [...tipNode.children]) destroyNode(child);
-      this.cardTip = addComponent(tipNode, CardTip);
-    }
-    this.isShopTip = false;
+    if (tipNode) this.tips.onAttach(tipNode);
     const marker = root.createNodeFromPath(parent, ResPath.Mesh_Select);
     this.selectSp = marker;
     if (marker.getNode()) {
@@ -151,17 +168,8 @@ export class CtlCard {
     this.axis_Move = EAxis.E_0;
     this.span_Move = 0;
     this.onHideMarker();
-    this.shuffleIndex = 0;
-    this.shuffleCellArr = [];
-    this.shuffleTypeArr = [];
-    this.shufflePairedArr = [];
-    this.shuffleTempCell = null;
-    this.continueCount = 0;
-    this.continueShufflePosArr = [];
-    this.isShuffleLock = false;
-    this.isJumbleLock = false;
-    this.cardTip?.onCleareCardTip();
-    this.isShopTip = false;
+    this.shuffler.reset();
+    this.tips.reset();
   }
 
   onBuildBoard(jumble = false): void {
@@ -215,7 +223,7 @@ export class CtlCard {
   }
 
   /** A new tile of a kind in a cell: at the cell's centre, turned by rotY degrees, bound to the cell. */
-  private onSpawnTile(levelNode: Object3D | null, path: string, cell: GameCell, kind: ECardType, rotY: number): CardComp | null {
+  onSpawnTile(levelNode: Object3D | null, path: string, cell: GameCell, kind: ECardType, rotY: number): CardComp | null {
     const node = levelNode ? SceneRoot3D.Inst.createNodeFromPath(levelNode, path).getNode() : null;
     if (!node) {
       log('CtlCard onSpawnTile no tile made for', path, cell.toText());
@@ -693,7 +701,7 @@ export class CtlCard {
     const practice = data.gameType === EGameType.EPractice;
     const moves = forecast.findAllMoves();
     if (moves.length > 0) {
-      if (practice) Engine.ins.timer.once(PRACTICE_TIP_MS, this, this.oncePracticeTip, [lowestOpenAreaMove(moves)]);
+      if (practice) this.tips.onSchedulePracticeTip(moves);
       return;
     }
     if (!this.onIsBoardCleared()) {
@@ -727,27 +735,19 @@ export class CtlCard {
 
   onShowTipList(): void {
     if (this.isShopTip) return;
-    this.cardTip?.onCleareCardTip();
-    this.onCancelPracticeTip();
-    const moves = this.mForecast?.findAllMoves() ?? [];
-    if (moves.length === 0) return;
-    this.isShopTip = true;
-    this.cardTip?.onCreateCardList(moves);
+    this.tips.onShowTipList(this.mForecast?.findAllMoves() ?? []);
   }
 
   onClearTip(): void {
-    if (!this.cardTip) return;
-    this.cardTip.onCleareCardTip();
-    this.isShopTip = false;
+    this.tips.onClearTip();
   }
 
   oncePracticeTip(move: PairMove | null | undefined): void {
-    this.onCancelPracticeTip();
-    if (move && this.cardTip) this.cardTip.onShowMoveTip(move);
+    this.tips.oncePracticeTip(move);
   }
 
   private onCancelPracticeTip(): void {
-    Engine.ins.timer.clear(this, this.oncePracticeTip);
+    this.tips.onCancelPracticeTip();
   }
 
   /** The home screen's 3 by 8 showcase board, laid like a board centred on the showcase node. */
@@ -799,33 +799,14 @@ export class CtlCard {
 
   /** Destroys the hint display; the next map set-up makes a new one. */
   onClearCardGame(): void {
-    const tip = this.cardTip;
-    this.cardTip = null;
-    if (tip) destroyComponent(tip);
+    this.tips.onClearCardGame();
   }
 
-  // ------------------------------------------------------------------ shuffle
+  // ------------------------------------------------------------------ shuffle and jumble
 
   /** Turns every unpaired tile face down and deals their kinds anew, with at least one pair ready to take. */
   onStartShuffle(): void {
-    if (GameData.Inst.isGuideMask || GameData.Inst.guideState !== E_Guide_State.None) this.onCloseGuide();
-    this.onCancelGesture();
-    this.isShuffleLock = true;
-    this.cardTip?.onCleareCardTip();
-    this.onCancelPracticeTip();
-    screens()?.onBattleShowShuffle(true);
-    this.shuffleIndex = 0;
-    this.shuffleTypeArr = [];
-    this.shuffleCellArr = [];
-    this.shufflePairedArr = [];
-    for (const cell of boardCells()) {
-      const tile = cell.getBoundTile();
-      if (!tile || tile.isPaired()) continue;
-      this.shuffleCellArr.push(cell);
-      this.shuffleTypeArr.push(tile.getKind());
-      tile.onShuffleHide();
-    }
-    Engine.ins.timer.once(SHUFFLE_FIRST_MS, this, this.onceShuffle);
+    this.shuffler.onStartShuffle();
   }
 
   /** The same request under the name the video rewards use. */
@@ -833,204 +814,55 @@ export class CtlCard {
     this.onStartShuffle();
   }
 
-  /** One attempt: lock pairs, deal the other kinds, keep the deal when the board has a move. */
-  onceShuffle(): void {
-    if (!this.shuffleCellArr || !this.shuffleTypeArr || this.shuffleCellArr.length !== this.shuffleTypeArr.length) {
-      this.onShuffleFailed('CtlCard onceShuffle cells and kinds do not match');
-      return;
-    }
-    if (this.shuffleIndex >= SHUFFLE_MAX_TRIES) {
-      this.onShuffleFailed('CtlCard onceShuffle no move after ' + this.shuffleIndex + ' attempts');
-      return;
-    }
-    Engine.ins.timer.clear(this, this.onceShuffle);
-    this.shuffleIndex++;
-    this.onLockShufflePairs();
-    GameCellData.Inst.shuffleList(this.shuffleTypeArr, 1);
-    this.shuffleCellArr.forEach((cell, i) => {
-      const tile = cell.getBoundTile();
-      if (tile) tile.cardKind = this.shuffleTypeArr[i];
-    });
-    const forecast = this.mForecast;
-    if (forecast) {
-      forecast.init();
-      for (const cell of [...this.shuffleCellArr, ...this.shufflePairedArr]) {
-        const tile = cell.getBoundTile();
-        if (tile) forecast.addTile(tile);
-      }
-    }
-    if ((forecast?.findAllMoves().length ?? 0) > 0) {
-      this.onApplyShuffle();
-      return;
-    }
-    log('CtlCard onceShuffle attempt', this.shuffleIndex, 'found no move');
-    Engine.ins.timer.once(SHUFFLE_RETRY_MS, this, this.onceShuffle);
+  /** What a shuffle ends before its tiles turn down: the partner choice, the gesture and the tips. */
+  onQuietForShuffle(): void {
+    if (GameData.Inst.isGuideMask || GameData.Inst.guideState !== E_Guide_State.None) this.onCloseGuide();
+    this.onCancelGesture();
+    this.tips.onHideForShuffle();
   }
 
-  /** The shuffle cannot go on: the level is lost instead of leaving the tiles face down. */
-  private onShuffleFailed(why: string): void {
-    logError(why);
-    this.isShuffleLock = false;
-    FlowCalls.Inst?.onFailGame();
+  onceShuffle(): void {
+    this.shuffler.onceShuffle();
   }
 
   onLockShufflePairs(): void {
-    if (!this.onCheckShuffleTypeParied()) return;
-    const count = shuffleLockCount(this.shuffleCellArr.length);
-    this.shufflePairedArr = [];
-    for (let i = 0; i < count; i++) this.onLockOneShufflePair();
+    this.shuffler.onLockShufflePairs();
   }
 
   onCheckShuffleTypeParied(): boolean {
-    const kinds = this.shuffleTypeArr;
-    if (!kinds || kinds.length % 2 !== 0) {
-      log('CtlCard onCheckShuffleTypeParied odd number of kinds', kinds?.length ?? 0);
-      return false;
-    }
-    const lone = firstUnpairedKind(kinds);
-    if (lone !== null) {
-      log('CtlCard onCheckShuffleTypeParied no partner for kind', lone, GameCellData.Inst.getCardTexName(lone));
-      return false;
-    }
-    return true;
+    return this.shuffler.onCheckShuffleTypeParied();
   }
 
   onLockOneShufflePair(): void {
-    let taken: GameCell | null = null;
-    let neighbour: GameCell | null = null;
-    for (const cell of this.shuffleCellArr) {
-      this.shuffleTempCell = cell;
-      neighbour = this.onFindPariedFourDirection(cell.mRowIndex, cell.mColIndex);
-      if (neighbour) {
-        taken = cell;
-        break;
-      }
-    }
-    this.shuffleTempCell = null;
-    const takenTile = taken?.getBoundTile();
-    const nbTile = neighbour?.getBoundTile();
-    if (!taken || !neighbour || !takenTile || !nbTile) return;
-    const kind = takenTile.getKind();
-    this.shuffleCellArr = this.shuffleCellArr.filter((c) => c !== taken && c !== neighbour);
-    if (nbTile.getKind() !== kind) {
-      const other = this.onFindShuffleListByCarType(kind);
-      const otherTile = other?.getBoundTile();
-      if (!other || !otherTile) {
-        this.shuffleCellArr.push(taken, neighbour);
-        return;
-      }
-      // The partner tile jumps next to the taken one; the neighbour's tile takes its place.
-      other.resetCard(nbTile.mySp3d);
-      neighbour.resetCard(otherTile.mySp3d);
-    }
-    this.shufflePairedArr.push(taken, neighbour);
-    for (let n = 0; n < 2; n++) {
-      const i = this.shuffleTypeArr.indexOf(kind);
-      if (i >= 0) this.shuffleTypeArr.splice(i, 1);
-    }
+    this.shuffler.onLockOneShufflePair();
   }
 
-  /** The first unpaired tile beyond the empty cells left, right, up or down, when it is free to lock. */
   onFindPariedFourDirection(row: number, col: number): GameCell | null {
-    const grid = GameCellData.Inst;
-    for (const dir of [E_MOVE_TYPE.LEFT, E_MOVE_TYPE.RIGHT, E_MOVE_TYPE.TOP, E_MOVE_TYPE.BOTTOM]) {
-      const cell = firstInSight(grid, row, col, dir);
-      if (cell && cell !== this.shuffleTempCell && !this.shufflePairedArr.includes(cell)) return cell;
-    }
-    return null;
+    return this.shuffler.onFindPariedFourDirection(row, col);
   }
 
   onFindShuffleListByCarType(kind: ECardType): GameCell | null {
-    const cell = this.shuffleCellArr.find((c) => c.getBoundTile()?.getKind() === kind);
-    if (!cell) log('CtlCard ShuffleList type=' + kind, 'not found');
-    return cell ?? null;
+    return this.shuffler.onFindShuffleListByCarType(kind);
   }
 
-  /** Deals the shuffled kinds as new tiles, face down turning up, and closes the box a little later. */
   onApplyShuffle(): void {
-    this.shuffleIndex = 0;
-    if (!this.shuffleCellArr || !this.shuffleTypeArr || this.shuffleCellArr.length !== this.shuffleTypeArr.length) {
-      this.onShuffleFailed('CtlCard onApplyShuffle cells and kinds do not match');
-      return;
-    }
-    const forecast = this.mForecast;
-    forecast?.init();
-    const grid = GameCellData.Inst;
-    const levelNode = MapCtl.Inst.onFetchMapSet().onGetLevelNode();
-    this.shuffleCellArr.forEach((cell, i) => {
-      const kind = this.shuffleTypeArr[i];
-      const path = grid.onGetPathByCardType(kind);
-      if (!path) return;
-      const old = cell.getBoundTile();
-      // The new tile is made first, so a cell never ends up without one.
-      const tile = this.onSpawnTile(levelNode, path, cell, kind, 0);
-      if (!tile) {
-        // No prefab to make it from: the old tile stays, already given this kind, and turns up.
-        if (old) {
-          forecast?.addTile(old);
-          old.onShuffleFlip();
-        }
-        return;
-      }
-      if (old) destroyNode(old.mySp3d);
-      forecast?.addTile(tile);
-      tile.onShuffleFlip();
-    });
-    this.shuffleCellArr = [];
-    this.onCheckShuffleTypeParied();
-    this.shuffleTypeArr = [];
-    for (const cell of this.shufflePairedArr) {
-      const tile = cell.getBoundTile();
-      if (!tile) continue;
-      forecast?.addTile(tile);
-      tile.onShuffleFlip();
-    }
-    this.isShuffleLock = false;
-    Engine.ins.timer.once(SHUFFLE_CLOSE_MS, this, this.onShuffleOver);
+    this.shuffler.onApplyShuffle();
   }
 
   onShuffleOver(): void {
-    screens()?.onBattleEndShuffleBox();
+    this.shuffler.onShuffleOver();
   }
-
-  // ------------------------------------------------------------------ jumble
 
   /** The two-second hop of every tile at the start of a following board; it changes no binding. */
   onContinueShuffleEff(): void {
-    screens()?.onBattleShowShuffle(false);
-    this.continueCount = 0;
-    this.isJumbleLock = true;
-    Engine.ins.timer.once(JUMBLE_FIRST_MS, this, this.onceContinueShuffleEff);
+    this.shuffler.onContinueShuffleEff();
   }
 
   onceContinueShuffleEff(): void {
-    Engine.ins.timer.clear(this, this.onceContinueShuffleEff);
-    this.continueShufflePosArr = [];
-    if (this.continueCount >= JUMBLE_STEPS) {
-      log('CtlCard onceContinueShuffleEff done after', this.continueCount, 'steps');
-      this.onEndContinueShuffleEff();
-      return;
-    }
-    const cells = boardCells();
-    this.continueShufflePosArr = cells.map((cell) => cell.getBoundPosCopy());
-    for (const cell of cells) {
-      const i = MathUtils.onGetRandomFloor(0, this.continueShufflePosArr.length);
-      const [pos] = this.continueShufflePosArr.splice(i, 1);
-      const tile = cell.getBoundTile();
-      if (tile && pos) tile.mySp3d.position.set(pos.x / 100, pos.y / 100, 0);
-    }
-    this.continueCount++;
-    Engine.ins.timer.once(JUMBLE_STEP_MS, this, this.onceContinueShuffleEff);
+    this.shuffler.onceContinueShuffleEff();
   }
 
   onEndContinueShuffleEff(): void {
-    for (const cell of boardCells()) {
-      const tile = cell.getBoundTile();
-      if (tile) tile.mySp3d.position.set(cell.mBoundPos.x / 100, cell.mBoundPos.y / 100, 0);
-    }
-    this.continueCount = 0;
-    this.continueShufflePosArr = [];
-    this.isJumbleLock = false;
-    screens()?.onBattleEndShuffleBox();
+    this.shuffler.onEndContinueShuffleEff();
   }
 }

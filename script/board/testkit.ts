@@ -24,6 +24,7 @@ import { MoveForecast } from './MoveSearch';
 import { measureBoardRect } from './BoardRect';
 import { BoardFlowCalls, FlowCalls } from './FlowCalls';
 import { BoardScreenCalls, ScreenCalls } from './ScreenCalls';
+import { MapCalls } from '../scene3d/MapCalls';
 import { PartCreator } from '../scene3d/PartCreator';
 
 /** The engine, the frame's singletons and an empty grid of the game type's layout. */
@@ -208,6 +209,7 @@ export function setupBoardGame(seed = 1): BoardGame {
   new Camera();
   new GameCellData();
   const ctl = new CtlCard();
+  MapCalls.install(ctl);
   PartCreator.Inst = new PartCreator();
   new MapCtl();
   const screens = new ScreenRecorder();

@@ -2,12 +2,12 @@ import { Object3D } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { addComponent, getComponent, Script3D } from '../../engine/d3/Components';
-import { CtlCard } from '../board/CtlCard';
 import { ConfigArchiveLoader } from '../frame/ConfigArchiveLoader';
 import { E_LEVEL_TYPE } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
+import { MapCalls } from './MapCalls';
 import { PartCreator } from './PartCreator';
 import { FrameTest, teardownFrame } from '../frame/testkit';
 import { levelFileNumber, MapCtl } from './MapCtl';
@@ -15,15 +15,15 @@ import { MapSet } from './MapSet';
 import { SceneRoot3D } from './SceneRoot3D';
 import { loadMainScene, setupScene3D } from './testkit';
 
-let handOff: ReturnType<typeof vi.fn>;
+let handOff: ReturnType<typeof vi.fn<(parent: Object3D) => void>>;
 let map: MapSet;
 let t: FrameTest;
 
 beforeEach(async () => {
   t = setupScene3D();
   await loadMainScene();
-  handOff = vi.fn();
-  CtlCard.Inst = { onCreateForecast: handOff } as unknown as CtlCard;
+  handOff = vi.fn<(parent: Object3D) => void>();
+  MapCalls.install({ onCreateForecast: handOff });
   PartCreator.Inst = new PartCreator();
   new MapCtl();
   map = MapCtl.Inst.onFetchMapSet();

@@ -2,9 +2,9 @@ import { Object3D } from 'three';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/core/log';
 import { destroyNode } from '../../engine/d3/Components';
-import { CtlCard } from '../board/CtlCard';
 import { GameData } from '../frame/GameData';
 import { GameState } from '../frame/GameState';
+import { MapCalls } from './MapCalls';
 import { PartCreator } from './PartCreator';
 import { AssemblyLevel } from './AssemblyLevel';
 import { SceneRoot3D } from './SceneRoot3D';
@@ -202,7 +202,7 @@ export class MapSet {
     root?.onSetRayActive(true);
     root?.setShortBgVisible(false);
     root?.setLongBgVisible(false);
-    CtlCard.Inst?.onCreateForecast(this.forecastNode);
+    MapCalls.Inst?.onCreateForecast(this.forecastNode);
     if (GameState.Inst) GameState.Inst.isLoadOver = true;
   }
 
