@@ -1,13 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GamePage, openPage, REPO_ROOT, Rgb, sampleScreenshot } from './browser';
+import { GamePage, MISSING_PICTURE, openPage, REPO_ROOT, Rgb, sampleScreenshot } from './browser';
 
 const SHOTS = join(REPO_ROOT, 'test-results');
-
-// The screen pictures come with the screen atlases; until those load at start-up the
-// battle screen opens blank, and only those misses are tolerated here.
-const MISSING_PICTURE = /^(Failed to load resource: the server responded with a status of 404|Loader load failed: res\/(battle|common|settings)\/|ViewManager open battle: its load list did not load)/;
 
 let open: GamePage | null = null;
 afterEach(async () => {
