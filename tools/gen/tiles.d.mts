@@ -6,6 +6,8 @@ export const TILE_BACK: string;
 export const TILE_DIR: string;
 export const ATLAS_URL: string;
 export function drawFace(kind: TileKind): string;
+export const SHADOW_FRAME: string;
+export function drawShadow(): string;
 export function tilePrefab(kind: TileKind): { name: string; nodes: unknown[] };
 export const PREFAB_PACK: string;
 export function prefabPack(res3dDir: string): Record<string, unknown>;

@@ -18,12 +18,24 @@ const FACE_W = 100;
 const FACE_H = 120;
 const PX_SCALE = 1;
 
-/** The tile body and face, in scene units: a cell is 0.1 by 0.12. */
-export const TILE_BODY = { width: 0.096, height: 0.116, depth: 0.06, segments: 2, radius: 0.012 };
-const FACE_PLANE = { width: 0.094, height: 0.114 };
-/** Back and sides of every tile; the face picture repeats it in its corners so the plane's square corners disappear. */
+/**
+ * The tile in scene units (a cell is 0.1 by 0.12): a green back with an ivory top in front
+ * of it, the face picture on the top. Under the straight-on camera only the rims around the
+ * face show, so their rounded edges are what the key light catches.
+ */
+export const TILE_BODY = { width: 0.097, height: 0.117, depth: 0.05, segments: 5, radius: 0.016 };
+const BODY_Z = -0.005;
+const TILE_TOP = { width: 0.092, height: 0.112, depth: 0.024, segments: 5, radius: 0.012 };
+const TOP_Z = 0.02;
+/** Of the cell's proportion, so the picture is not stretched. */
+const FACE_PLANE = { width: 0.086, height: 0.1032 };
+/** The drop shadow: a soft picture behind the back, larger than it, shifted down and right. */
+const SHADOW_PLANE = { width: 0.118, height: 0.1416 };
+const SHADOW_AT = [0.005, -0.008, -0.031];
+/** Back and sides of every tile. */
 export const TILE_BACK = '#1f7a4d';
 const IVORY = '#fbf6e6';
+const IVORY_LOW = '#f1e8cf';
 const INK = '#1d2b53';
 const RED = '#c62828';
 const GREEN = '#2e7d32';
@@ -195,24 +207,44 @@ function cornerNumber(n) {
   return `<path transform="translate(9 7) scale(1.2)" d="${d}" fill="none" stroke="${INK}" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
 
-/** The face picture of one tile as a standalone SVG document. */
+/** The face picture of one tile as a standalone SVG document; its corners are clear, for the top's rim to show. */
 export function drawFace(kind) {
   const body = kind.suit === 'feng' ? HONOURS[kind.n]() : SUIT_FACE[kind.suit](kind.n) + cornerNumber(kind.n);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${FACE_W * PX_SCALE}" height="${FACE_H * PX_SCALE}" viewBox="0 0 ${FACE_W} ${FACE_H}" data-kind="${kind.base}">` +
-    `<rect width="${FACE_W}" height="${FACE_H}" fill="${TILE_BACK}"/>` +
-    `<rect x="2" y="2" width="${FACE_W - 4}" height="${FACE_H - 4}" rx="9" fill="${IVORY}"/>` +
-    `<rect x="5" y="5" width="${FACE_W - 10}" height="${FACE_H - 10}" rx="7" fill="none" stroke="#e2d8bd" stroke-width="1.5"/>` +
+    // A touch darker toward the bottom, as the key light falls from above.
+    `<linearGradient id="ivory" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${IVORY}"/><stop offset="1" stop-color="${IVORY_LOW}"/></linearGradient>` +
+    `<rect width="${FACE_W}" height="${FACE_H}" rx="8" fill="url(#ivory)"/>` +
+    `<rect x="4" y="4" width="${FACE_W - 8}" height="${FACE_H - 8}" rx="6" fill="none" stroke="#e2d8bd" stroke-width="1.5"/>` +
     body +
+    `</svg>`
+  );
+}
+
+/** The frame of the drop shadow, in the tile atlas so it shares the faces' page. */
+export const SHADOW_FRAME = 'tile_shadow';
+
+/** A blurred dark rounded rectangle: the tile's outline in the middle, fading out to the frame's edge. */
+export function drawShadow() {
+  const w = FACE_W * (TILE_BODY.width / SHADOW_PLANE.width);
+  const h = FACE_H * (TILE_BODY.height / SHADOW_PLANE.height);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${FACE_W * PX_SCALE}" height="${FACE_H * PX_SCALE}" viewBox="0 0 ${FACE_W} ${FACE_H}">` +
+    `<filter id="soft" filterUnits="userSpaceOnUse" x="0" y="0" width="${FACE_W}" height="${FACE_H}"><feGaussianBlur stdDeviation="3.5"/></filter>` +
+    `<rect x="${f((FACE_W - w) / 2)}" y="${f((FACE_H - h) / 2)}" width="${f(w)}" height="${f(h)}" rx="14" fill="#0b2a1c" opacity="0.58" filter="url(#soft)"/>` +
     `</svg>`
   );
 }
 
 export const ATLAS_URL = 'res/atlas/tiles.atlas';
 
+const z = (v) => Number(v.toFixed(4));
+
 /**
- * One tile prefab: the rounded body (back and sides, the node tinted as a whole) and the
- * face plane on local +z. Both are top nodes, so tinting the tile reaches both.
+ * One tile prefab: the back, the top and the face plane on local +z, then the shadow behind
+ * the back. All are top nodes, so tinting the tile reaches every one. The order counts: the
+ * batches are made, and drawn, in it, so the face's clear corners blend over the top beneath.
+ * The shadow shows only while the face is up: face down its plane turns away and is culled.
  */
 export function tilePrefab(kind) {
   return {
@@ -220,15 +252,30 @@ export function tilePrefab(kind) {
     nodes: [
       {
         name: 'body',
+        position: [0, 0, BODY_Z],
         mesh: { geometry: 'roundedBox', params: TILE_BODY, material: { color: TILE_BACK } },
       },
       {
+        name: 'top',
+        position: [0, 0, TOP_Z],
+        mesh: { geometry: 'roundedBox', params: TILE_TOP, material: { color: IVORY } },
+      },
+      {
         name: 'face',
-        position: [0, 0, Number((TILE_BODY.depth / 2 + 0.0006).toFixed(4))],
+        position: [0, 0, z(TOP_Z + TILE_TOP.depth / 2 + 0.0006)],
         mesh: {
           geometry: 'plane',
           params: FACE_PLANE,
           material: { color: '#ffffff', texture: `${ATLAS_URL}#${kind.base}.png` },
+        },
+      },
+      {
+        name: 'shadow',
+        position: SHADOW_AT,
+        mesh: {
+          geometry: 'plane',
+          params: SHADOW_PLANE,
+          material: { color: '#ffffff', texture: `${ATLAS_URL}#${SHADOW_FRAME}.png`, unlit: true, transparent: true, depthWrite: false },
         },
       },
     ],
@@ -267,7 +314,7 @@ export function writeTiles(outDir, res3dDir = join(ROOT, 'res3d')) {
   const tables = writeAtlas(
     join(outDir, 'res', 'atlas'),
     'tiles',
-    TILE_KINDS.map((k) => ({ file: `${k.base}.svg`, text: drawFace(k) })),
+    [...TILE_KINDS.map((k) => ({ file: `${k.base}.svg`, text: drawFace(k) })), { file: `${SHADOW_FRAME}.svg`, text: drawShadow() }],
   );
   const atlas = tables[1];
   const prefabDir = join(outDir, TILE_DIR);

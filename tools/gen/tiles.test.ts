@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { parseSvg } from './atlas.mjs';
 import { ResPath } from '../../script/frame/ResPath';
 import { preload3DList } from '../../script/main';
-import { drawFace, PREFAB_PACK, TILE_BODY, TILE_DIR, TILE_KINDS, writeTiles } from './tiles.mjs';
+import { drawFace, PREFAB_PACK, SHADOW_FRAME, TILE_BODY, TILE_DIR, TILE_KINDS, writeTiles } from './tiles.mjs';
 
 const REPO_ROOT = join(__dirname, '..', '..');
 
@@ -49,9 +49,9 @@ describe('writeTiles', () => {
   const out = mkdtempSync(join(tmpdir(), 'tiles-'));
   const frames = writeTiles(out);
 
-  it.each(['tiles.atlas', 'tiles@2x.atlas'])('%s packs a frame per tile, named after its base, all on one PNG page', (file) => {
+  it.each(['tiles.atlas', 'tiles@2x.atlas'])('%s packs a frame per tile, named after its base, and the shadow, all on one PNG page', (file) => {
     const table = JSON.parse(readFileSync(join(out, 'res/atlas', file), 'utf8'));
-    expect(frames.sort()).toEqual(TILE_KINDS.map((k) => `${k.base}.png`).sort());
+    expect(frames.sort()).toEqual([...TILE_KINDS.map((k) => `${k.base}.png`), `${SHADOW_FRAME}.png`].sort());
     expect(Object.keys(table.frames).sort()).toEqual(frames);
     // One page, so the whole board's faces can come from one texture.
     expect(table.pages).toEqual([table.image]);
@@ -65,14 +65,29 @@ describe('writeTiles', () => {
     }
   });
 
-  it('writes a prefab per tile that shares the body and faces its own frame on +z', () => {
+  type Node = { name: string; position?: number[]; mesh: { geometry: string; params: Record<string, number>; material: Record<string, unknown> } };
+  const z = (n: Node) => n.position?.[2] ?? 0;
+  // A box reaches depth / 2 either side of its node; a plane is where its node is.
+  const front = (n: Node) => z(n) + (n.mesh.params.depth ?? 0) / 2;
+  const back = (n: Node) => z(n) - (n.mesh.params.depth ?? 0) / 2;
+
+  it('writes a prefab per tile that shares the body, with its own face in front and the shadow behind', () => {
     for (const k of TILE_KINDS) {
       const written = JSON.parse(readFileSync(join(out, 'h51', `${k.base}.json`), 'utf8'));
-      const [body, face] = written.nodes;
+      const nodes = written.nodes as Node[];
+      const byName = (name: string) => nodes.find((n) => n.name === name)!;
+      const [body, face, shadow] = ['body', 'face', 'shadow'].map(byName);
       expect(written.name).toBe(k.base);
       expect(body.mesh).toMatchObject({ geometry: 'roundedBox', params: TILE_BODY });
       expect(face.mesh.material.texture).toBe(`res/atlas/tiles.atlas#${k.base}.png`);
-      expect(face.position[2]).toBeGreaterThan(body.mesh.params.depth / 2);
+      for (const solid of nodes.filter((n) => n !== face && n !== shadow)) {
+        expect(z(face), solid.name).toBeGreaterThan(front(solid));
+        // Drawn before the face, whose clear corners blend over it.
+        expect(nodes.indexOf(solid), solid.name).toBeLessThan(nodes.indexOf(face));
+        expect(z(shadow), solid.name).toBeLessThan(back(solid));
+      }
+      // Drawn after the tiles and never hiding a neighbour: see-through, no depth of its own, not lit.
+      expect(shadow.mesh.material).toMatchObject({ texture: `res/atlas/tiles.atlas#${SHADOW_FRAME}.png`, transparent: true, depthWrite: false, unlit: true });
     }
   });
 
