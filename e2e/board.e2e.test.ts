@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GamePage, MISSING_PICTURE, openPage, REPO_ROOT, Rgb, sampleScreenshot } from './browser';
+import { GamePage, openPage, REPO_ROOT, Rgb, sampleScreenshot } from './browser';
 
 const SHOTS = join(REPO_ROOT, 'test-results');
+
 
 let open: GamePage | null = null;
 afterEach(async () => {
@@ -51,6 +52,14 @@ describe('the board in Chromium', () => {
   it('deals a short board of drawn tiles and pairs a tapped tile', async () => {
     open = await openPage({ width: 375, height: 667, deviceScaleFactor: 2, path: '/?debug=1' });
     const g = open;
+    // Boot, loading, hand-over; then the battle screen, as the home screen's start button opens it.
+    await g.page.waitForFunction(() => (globalThis as any).tesselo?.openedAt !== undefined, null, { timeout: 15_000 });
+    // Into the level as the start button goes: the battle screen opens, the home screen closes.
+    await g.page.evaluate(() => {
+      const vm = (globalThis as any).tesselo.ViewManager.Inst;
+      vm.onOpenBattleView();
+      vm.onClearHomeView();
+    });
     const board = await waitFor(g, () => readBoard(g), (b) => b !== null);
     expect(board).not.toBeNull();
     const b = board!;
@@ -87,6 +96,48 @@ describe('the board in Chromium', () => {
     const [flipped] = await cellLightness([[row, col]]);
     await g.page.screenshot({ path: join(SHOTS, 'e2e-board-paired.png') });
     expect(flipped).toBeLessThan(150);
-    expect(g.errors.filter((e) => !MISSING_PICTURE.test(e))).toEqual([]);
+    expect(g.errors).toEqual([]);
+  });
+
+  it('shows the loading screen while the 3D files load, then hands over', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    open = await openPage({
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 3,
+      path: '/?debug=1',
+      // The prefab pack arrives late, so the loading screen can be looked at mid-load.
+      beforeGoto: async (page) => {
+        await page.route('**/prefabs.json', async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const g = open;
+    // The archive is in (its 40 of the bar) and the fill has run part of the way toward it.
+    await g.page.waitForFunction(
+      () => {
+        const v = (globalThis as any).tesselo?.ViewManager?.Inst?.getView('loading');
+        return v != null && v.cfgProgress === 40 && v.img_pro.width > 100;
+      },
+      null,
+      { timeout: 15_000 },
+    );
+    const mid = await g.page.evaluate(() => {
+      const v = (globalThis as any).tesselo.ViewManager.Inst.getView('loading');
+      return { fill: v.img_pro.width, cfg: v.cfgProgress, opened: (globalThis as any).tesselo.openedAt !== undefined };
+    });
+    mkdirSync(join(SHOTS, 'scr-start'), { recursive: true });
+    await g.page.screenshot({ path: join(SHOTS, 'scr-start', 'loading-mid.png') });
+    // The 3D files are not in: no hand-over, and the bar stands part way.
+    expect(mid.opened).toBe(false);
+    expect(mid.fill).toBeLessThan(592);
+    release();
+    await g.page.waitForFunction(() => (globalThis as any).tesselo.openedAt !== undefined, null, { timeout: 15_000 });
+    expect(await g.page.evaluate(() => (globalThis as any).tesselo.ViewManager.Inst.getView('loading'))).toBeNull();
+    await g.page.screenshot({ path: join(SHOTS, 'scr-start', 'after-loading.png') });
+    expect(g.errors).toEqual([]);
   });
 });

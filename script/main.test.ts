@@ -24,12 +24,6 @@ afterEach(() => {
   setLogSink(null);
 });
 
-/** Misses of art the asset build does not draw yet (loading pictures, screen atlases): the start goes on without them. */
-const PENDING_ART = /^(Loader load failed: (loading\/|res\/atlas\/(common|home|battle|settings|time|fail|success)\.atlas)|ViewManager open loading: its load list did not load|InitScene onConfigLoaded the screen atlases did not load)/;
-
-function realErrors(logs: LogRecorder): string[] {
-  return logs.errors.filter((l) => !PENDING_ART.test(l));
-}
 
 function engineWithCityBlock(opts: Parameters<typeof createTestEngine>[0] = {}): TestEngine {
   const engine = createTestEngine(opts);
@@ -100,11 +94,16 @@ describe('createGame start-up', () => {
     expect(new Set(list).size).toBe(list.length);
     expect(list.length).toBe(37);
     expect(ARR_2D).toHaveLength(7);
-    expect(realErrors(logs)).toEqual([]);
+    expect(logs.errors).toEqual([]);
     // The start scene lies under everything and takes no touches; the 3D scene is in.
     expect(engine.stage.children[0]).toBe(scene);
     expect(scene!.mouseEnabled).toBe(false);
     expect(find3DHost(engine.stage)).not.toBeNull();
+    // Background, then the 3D scene, then home: the screens stand in the order they opened.
+    const vm = ViewManager.Inst;
+    const order = [vm.getView('bg'), find3DHost(engine.stage), vm.getView('home')].map((n) => (n ? engine.stage.children.indexOf(n) : -1));
+    expect(order.every((i) => i > 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
     // A first run wrote its default records.
     expect(engine.storage.keys().some((k) => k.startsWith('Tesselo-'))).toBe(true);
   });

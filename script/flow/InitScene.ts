@@ -11,7 +11,8 @@ import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
 import { OutlineMaterial } from '../scene3d/OutlineMaterial';
 import { SceneNode3D } from '../scene3d/SceneNode3D';
-import { InitSceneUI } from '../screens/ui/layouts';
+import { isLoosePicture } from '../screens/ui/atlases';
+import { BgViewUI, HomeViewUI, InitSceneUI } from '../screens/ui/layouts';
 import { ViewManager } from '../screens/ViewManager';
 import { GameManager } from './GameManager';
 
@@ -29,6 +30,15 @@ export const ARR_2D = [
   'res/atlas/fail.atlas',
   'res/atlas/success.atlas',
 ];
+
+/**
+ * The pictures of the first two screens that lie in no atlas (the
+ * backgrounds): loaded with the atlases, so the background and home screens
+ * open at once, in their order, not later on top of what came after them.
+ */
+export function firstScreensLoosePictures(): string[] {
+  return [...new Set([...BgViewUI.getLoadList(), ...HomeViewUI.getLoadList()].filter(isLoosePicture))];
+}
 
 /** The 3D files the start-up loads: the main scene, then every tile prefab with the hand and the marker. */
 export function preload3DList(): string[] {
@@ -54,7 +64,10 @@ export class InitScene extends InitSceneUI {
   isOver3D = false;
   isOver2D = false;
   arr3d: string[] = preload3DList();
-  arr2d: LoadItem[] = ARR_2D.map((url) => ({ url, type: 'atlas' as const }));
+  arr2d: LoadItem[] = [
+    ...ARR_2D.map((url) => ({ url, type: 'atlas' as const })),
+    ...firstScreensLoosePictures().map((url) => ({ url, type: 'image' as const })),
+  ];
   /** Settles once: true after the hand-over, false when a required load failed. */
   readonly started: Promise<boolean>;
   private settle: (ok: boolean) => void = () => {};
