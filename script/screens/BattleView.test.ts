@@ -13,9 +13,10 @@ import { GameModel } from '../frame/GameModel';
 import { whileClockRuns } from '../flow/testkit';
 import { createGame } from '../main';
 import { AdSwitchData, CONSENT_KEY } from '../platform/AdSwitchData';
+import { NativeAdManager } from '../platform/NativeAdManager';
+import { PlatformSdk } from '../platform/PlatformSdk';
 import { Camera } from '../scene3d/Camera';
 import { BattleView, interstitialSeconds } from './BattleView';
-import { ScreenAds } from './ScreenAds';
 import { SettingsView } from './SettingsView';
 import { ScreenJournal, TestScreen } from './testing/TestScreens';
 import { stubPictures } from './testing/stubPictures';
@@ -398,7 +399,7 @@ describe('BattleView buttons, score and marks', () => {
     [EGameType.ERanking_KN, [false, false, true, true], 1],
   ])('game type %i: badges and video icons %j; a tip asks for %i videos', async (type, shown, videos) => {
     const { view, tap } = await started();
-    const video = vi.spyOn(ScreenAds, 'showVideo');
+    const video = vi.spyOn(PlatformSdk.ins, 'showVideo');
     const tips = vi.spyOn(CtlCard.Inst, 'onShowTipList');
     GameData.Inst.gameType = type;
     view.onRefreshView();
@@ -411,8 +412,8 @@ describe('BattleView buttons, score and marks', () => {
   it('a video reward that comes after the screen closed does nothing', async () => {
     const { view, tap } = await started();
     let pay: (() => void) | null = null;
-    vi.spyOn(ScreenAds, 'showVideo').mockImplementation((owner, granted) => {
-      pay = () => (owner.destroyed ? undefined : granted());
+    vi.spyOn(PlatformSdk.ins, 'showVideo').mockImplementation((callback) => {
+      pay = () => callback(true);
     });
     const shuffles = vi.spyOn(CtlCard.Inst, 'onResetShuffle');
     GameData.Inst.gameType = EGameType.ERanking_KN;
@@ -451,7 +452,7 @@ describe('BattleView interstitial loop', () => {
 
   it('asks every period, also under the pause popup, and never after the close', async () => {
     AdSwitchData.getInstance.interstitialInterval = 0;
-    const asks = vi.spyOn(ScreenAds, 'requestNativeInterstitial');
+    const asks = vi.spyOn(NativeAdManager, 'requestNativeInterstitial');
     const { view, clock } = await started();
     clock.advance(29_000);
     expect(asks.mock.calls.length).toBe(0);

@@ -8,6 +8,7 @@ import { Box, Sprite } from '../../engine/ui/View';
 import { measureBoardRect } from '../board/BoardRect';
 import { CtlCard } from '../board/CtlCard';
 import { FlowCalls } from '../board/FlowCalls';
+import { AdUnitIds } from '../frame/AppConfig';
 import { GameData } from '../frame/GameData';
 import { E_DOWN_TYPE, E_Guide_State, EGameType } from '../frame/GameEnums';
 import { GameEvent } from '../frame/GameEvent';
@@ -18,7 +19,8 @@ import { ResPath } from '../frame/ResPath';
 import { AdSwitchData, CONSENT_KEY } from '../platform/AdSwitchData';
 import { HostAdConfig } from '../platform/HostAdConfig';
 import { Camera } from '../scene3d/Camera';
-import { ScreenAds } from './ScreenAds';
+import { NativeAdManager } from '../platform/NativeAdManager';
+import { PlatformSdk } from '../platform/PlatformSdk';
 import { BattleViewUI } from './ui/layouts';
 import { type BattleScreen, ViewManager } from './ViewManager';
 
@@ -78,7 +80,8 @@ export class BattleView extends BattleViewUI implements BattleScreen {
     this.subShuffle.mouseEnabled = false;
     this.boxTip.mouseEnabled = false;
     this.bgRect.mouseEnabled = false;
-    ScreenAds.showBanner(0, 0, 0);
+    NativeAdManager.hideBanner();
+    NativeAdManager.showBannerAd(AdUnitIds.NATIVE_BANNER_1, 0, 0, 0);
     FlowCalls.Inst?.onStartGame();
     this.curTouchId = -1;
     this.onRefreshScore();
@@ -169,7 +172,7 @@ export class BattleView extends BattleViewUI implements BattleScreen {
   }
 
   private onReShowAd(): void {
-    ScreenAds.requestNativeInterstitial();
+    NativeAdManager.requestNativeInterstitial(AdUnitIds.NATIVE_Interstitial_1, true, 0, 0);
     this.reShowAd();
   }
 
@@ -365,11 +368,11 @@ export class BattleView extends BattleViewUI implements BattleScreen {
       CtlCard.Inst.onShowTipList();
       return;
     }
-    ScreenAds.showVideo(this, () => this.onTipVideoResult(true));
+    PlatformSdk.ins.showVideo((ok) => this.onTipVideoResult(ok));
   }
 
   onTipVideoResult(ok: boolean): void {
-    if (ok && !this.isBoardBusy()) CtlCard.Inst.onShowTipList();
+    if (ok && !this.destroyed && !this.isBoardBusy()) CtlCard.Inst.onShowTipList();
   }
 
   private onShuffleBtn(): void {
@@ -379,11 +382,11 @@ export class BattleView extends BattleViewUI implements BattleScreen {
       CtlCard.Inst.onStartShuffle();
       return;
     }
-    ScreenAds.showVideo(this, () => this.onShuffleVideoResult(true));
+    PlatformSdk.ins.showVideo((ok) => this.onShuffleVideoResult(ok));
   }
 
   onShuffleVideoResult(ok: boolean): void {
-    if (!ok || this.isBoardBusy()) return;
+    if (!ok || this.destroyed || this.isBoardBusy()) return;
     HostAdConfig.isFromVideo = true;
     CtlCard.Inst.onResetShuffle();
   }

@@ -3,13 +3,14 @@ import type { Node } from '../../engine/ui/Node';
 import { UIEvent } from '../../engine/ui/UIEvent';
 import { CtlCard } from '../board/CtlCard';
 import { FlowCalls } from '../board/FlowCalls';
+import { AdUnitIds } from '../frame/AppConfig';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
 import { AdSwitchData } from '../platform/AdSwitchData';
 import { HostAdConfig } from '../platform/HostAdConfig';
 import { PlatformSdk } from '../platform/PlatformSdk';
 import { MapCtl } from '../scene3d/MapCtl';
-import { ScreenAds } from './ScreenAds';
+import { NativeAdManager } from '../platform/NativeAdManager';
 import { TipsManager } from './TipsManager';
 import { FailViewUI } from './ui/layouts';
 import { openRewardBoxes } from './VBox';
@@ -31,8 +32,9 @@ export class FailView extends FailViewUI {
   onInitView(flag = true): void {
     const stage = Engine.ins.stage;
     this.setSize(stage.width, stage.height);
-    ScreenAds.requestNativeInterstitial();
-    ScreenAds.showBanner(0, 0, 0);
+    NativeAdManager.requestNativeInterstitial(AdUnitIds.NATIVE_Interstitial_1, true, 0, 0);
+    NativeAdManager.hideBanner();
+    NativeAdManager.showBannerAd(AdUnitIds.NATIVE_BANNER_2, 0, 0, 0);
     FlowCalls.Inst?.playResSound?.(ResPath.Sound_Fail);
     this.isNoMoves = flag;
     this.txt_desc.visible = flag;
@@ -43,7 +45,7 @@ export class FailView extends FailViewUI {
     this.btnRevive.on(UIEvent.CLICK, this, this.onVideoBtn);
     this.btnReset.on(UIEvent.CLICK, this, this.onHomeBtn);
     this.btnHome.on(UIEvent.CLICK, this, this.onHomeBtn);
-    PlatformSdk.ins?.showBannerAd();
+    PlatformSdk.ins.showBannerAd();
     const sw = HostAdConfig.switch;
     if (!sw.quietMode && !sw.cityBlock) this.onOpenCustomPage();
   }
@@ -56,7 +58,7 @@ export class FailView extends FailViewUI {
 
   onVideoBtn(): void {
     if (this.leaving) return;
-    ScreenAds.showVideo(this, () => this.onVideoResult(true));
+    PlatformSdk.ins.showVideo((ok) => this.onVideoResult(ok));
   }
 
   /** A paid revive shuffles the tiles left and the level goes on under the battle screen, which never closed. */
@@ -90,7 +92,7 @@ export class FailView extends FailViewUI {
   }
 
   onCloseView(): void {
-    ScreenAds.hideBannerAd();
+    PlatformSdk.ins.hideBannerAd();
     Engine.ins.timer.clearAll(this);
     Engine.ins.tween.clearAll(this);
     this.btnRevive.offAllCaller(this);

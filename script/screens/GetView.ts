@@ -1,6 +1,9 @@
+import { log } from '../../engine/core/log';
 import { Engine } from '../../engine/Engine';
 import { UIEvent } from '../../engine/ui/UIEvent';
-import { ScreenAds } from './ScreenAds';
+import { AdUnitIds } from '../frame/AppConfig';
+import { NativeAdManager } from '../platform/NativeAdManager';
+import { PlatformSdk } from '../platform/PlatformSdk';
 import { StarEnergy } from './StarEnergy';
 import { TipsManager } from './TipsManager';
 import { GetViewUI } from './ui/layouts';
@@ -16,15 +19,18 @@ export class GetView extends GetViewUI implements ManagedView {
     this.setSize(stage.width, stage.height);
     this.btnGet.on(UIEvent.CLICK, this, this.onGetBtn);
     this.btnClose.on(UIEvent.CLICK, this, this.onCloseView);
-    ScreenAds.showNativeInterstitial();
+    NativeAdManager.showNativeInterstitial(AdUnitIds.NATIVE_Interstitial_1, true, 0, 0);
   }
 
   private onGetBtn(): void {
-    // A reward that comes after the popup closed is dropped there.
-    ScreenAds.showVideo(this, () => this.videoSucess(true));
+    PlatformSdk.ins.showVideo((ok) => this.videoSucess(ok));
   }
 
   videoSucess(ok: boolean): void {
+    if (this.destroyed) {
+      log('GetView videoSucess reward came after its screen closed, dropped');
+      return;
+    }
     if (!ok) {
       TipsManager.showTips(VIDEO_FAIL_TIP);
       return;
@@ -35,7 +41,7 @@ export class GetView extends GetViewUI implements ManagedView {
   }
 
   onCloseView(): void {
-    ScreenAds.hideBannerAd();
+    PlatformSdk.ins.hideBannerAd();
     Engine.ins.timer.clearAll(this);
     Engine.ins.tween.clearAll(this);
     this.btnGet.off(UIEvent.CLICK, this, this.onGetBtn);

@@ -6,6 +6,7 @@ import { SkeletonTemplet } from '../../engine/skeleton/SkeletonTemplet';
 import { UIEvent, UIPointerEvent } from '../../engine/ui/UIEvent';
 import { CtlCard } from '../board/CtlCard';
 import { GameCellData } from '../board/GameCellData';
+import { AdUnitIds } from '../frame/AppConfig';
 import { GameData } from '../frame/GameData';
 import { EGameType } from '../frame/GameEnums';
 import { GameEvent } from '../frame/GameEvent';
@@ -17,7 +18,7 @@ import { ResPath } from '../frame/ResPath';
 import { PlatformSdk } from '../platform/PlatformSdk';
 import { Camera } from '../scene3d/Camera';
 import { SceneRoot3D } from '../scene3d/SceneRoot3D';
-import { ScreenAds } from './ScreenAds';
+import { NativeAdManager } from '../platform/NativeAdManager';
 import { StarEnergy } from './StarEnergy';
 import { HomeViewUI } from './ui/layouts';
 import { ViewManager, type HomeScreen } from './ViewManager';
@@ -55,8 +56,9 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     this.btnSettings.visible = false;
     this.onRefreshGold();
     this.onSetStar();
-    ScreenAds.showNativeInterstitial();
-    ScreenAds.showBanner(0, 0, 0);
+    NativeAdManager.showNativeInterstitial(AdUnitIds.NATIVE_Interstitial_1, true, 0, 0);
+    NativeAdManager.hideBanner();
+    NativeAdManager.showBannerAd(AdUnitIds.NATIVE_BANNER_1, 0, 0, 0);
     this.onInitSpine();
     this.onSetShowcase();
     ViewManager.Inst.onBgCloseGame();
@@ -214,7 +216,7 @@ export class HomeView extends HomeViewUI implements HomeScreen {
 
   /** The rank button lies off the stage; the ranking list is the host's. */
   onRankBtn(): void {
-    PlatformSdk.ins?.onGetImRankList();
+    PlatformSdk.ins.onGetImRankList();
   }
 
   onShopBtn(): void {}
@@ -263,7 +265,7 @@ export class HomeView extends HomeViewUI implements HomeScreen {
 
   /** Hides the banner and lets go of the buttons and the gold event. */
   onClearEvent(): void {
-    ScreenAds.hideBannerAd();
+    PlatformSdk.ins.hideBannerAd();
     this.btnSettings.off(UIEvent.MOUSE_DOWN, this, this.onDebugHideCell);
     this.btnStart.off(UIEvent.MOUSE_DOWN, this, this.onStartBtn);
     this.btnStarAdd.off(UIEvent.CLICK, this, this.onGetStrongth);

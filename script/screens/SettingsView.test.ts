@@ -5,10 +5,10 @@ import { GameData } from '../frame/GameData';
 import { EGameType } from '../frame/GameEnums';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
+import { NativeAdManager } from '../platform/NativeAdManager';
 import { whileClockRuns } from '../flow/testkit';
 import { createGame } from '../main';
 import { BattleView } from './BattleView';
-import { ScreenAds } from './ScreenAds';
 import { SettingsView } from './SettingsView';
 import { ScreenJournal, TestScreen } from './testing/TestScreens';
 import { stubPictures } from './testing/stubPictures';
@@ -89,7 +89,7 @@ describe('SettingsView', () => {
   });
 
   it('each opening asks for the native interstitial once', async () => {
-    const asks = vi.spyOn(ScreenAds, 'requestNativeInterstitial');
+    const asks = vi.spyOn(NativeAdManager, 'requestNativeInterstitial');
     const { battle, view, tap } = await paused();
     tap(view.btnClose);
     tap(battle.boxPause);

@@ -2,10 +2,12 @@ import { Engine } from '../../engine/Engine';
 import { UIEvent } from '../../engine/ui/UIEvent';
 import { CtlCard } from '../board/CtlCard';
 import { FlowCalls } from '../board/FlowCalls';
+import { AdUnitIds } from '../frame/AppConfig';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
 import { RemoteSwitchData, SwitchRoles } from '../platform/RemoteSwitchData';
-import { ScreenAds } from './ScreenAds';
+import { NativeAdManager } from '../platform/NativeAdManager';
+import { PlatformSdk } from '../platform/PlatformSdk';
 import { SettingsViewUI } from './ui/layouts';
 import { ViewManager } from './ViewManager';
 
@@ -17,14 +19,14 @@ export class SettingsView extends SettingsViewUI {
   onInitView(): void {
     const stage = Engine.ins.stage;
     this.setSize(stage.width, stage.height);
-    ScreenAds.requestNativeInterstitial();
+    NativeAdManager.requestNativeInterstitial(AdUnitIds.NATIVE_Interstitial_1, true, 0, 0);
     this.img_sound_select.visible = GameModel.Inst.soundOn;
     this.btnClose.on(UIEvent.CLICK, this, this.onContinueBtn);
     this.btnHome.on(UIEvent.CLICK, this, this.onHomeBtn);
     this.boxSound.on(UIEvent.CLICK, this, this.onSoundBtn);
     if (RemoteSwitchData.ins?.switchTable[SwitchRoles.pauseAd] === true && this.firstFlog) {
       this.firstFlog = false;
-      ScreenAds.openInterstitial();
+      PlatformSdk.ins.openInterstitial();
     }
   }
 
@@ -61,7 +63,7 @@ export class SettingsView extends SettingsViewUI {
   }
 
   onCloseView(): void {
-    ScreenAds.hideBannerAd();
+    PlatformSdk.ins.hideBannerAd();
     Engine.ins.timer.clearAll(this);
     Engine.ins.tween.clearAll(this);
     this.btnClose.offAllCaller(this);

@@ -1,11 +1,13 @@
 import { Engine } from '../../engine/Engine';
 import { UIEvent } from '../../engine/ui/UIEvent';
 import { FlowCalls } from '../board/FlowCalls';
+import { AdUnitIds } from '../frame/AppConfig';
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
 import { AdSwitchData } from '../platform/AdSwitchData';
-import { ScreenAds } from './ScreenAds';
+import { NativeAdManager } from '../platform/NativeAdManager';
+import { PlatformSdk } from '../platform/PlatformSdk';
 import { SuccessViewUI } from './ui/layouts';
 import { openRewardBoxes } from './VBox';
 import { ViewManager } from './ViewManager';
@@ -25,10 +27,11 @@ export class SuccessView extends SuccessViewUI {
     model.onLevelRecord();
     // The gold the pairs earned is kept even if the game is closed on this screen; the level moves on only by next or double.
     model.setGameLevel();
-    ScreenAds.requestNativeInterstitial();
+    NativeAdManager.showNativeInterstitial(AdUnitIds.NATIVE_Interstitial_1, true, 0, 0);
     this.btnNext.on(UIEvent.CLICK, this, this.onNextBtn);
     this.btnDouble.on(UIEvent.CLICK, this, this.onDoubleBtn);
-    ScreenAds.showBanner(0, 0, 0);
+    NativeAdManager.hideBanner();
+    NativeAdManager.showBannerAd(AdUnitIds.NATIVE_BANNER_1, 0, 0, 0);
   }
 
   onNextBtn(): void {
@@ -40,7 +43,7 @@ export class SuccessView extends SuccessViewUI {
 
   onDoubleBtn(): void {
     if (this.leaving) return;
-    ScreenAds.showVideo(this, () => this.onDoubleResult(true));
+    PlatformSdk.ins.showVideo((ok) => this.onDoubleResult(ok));
   }
 
   /** A paid double: the level's gold a second time, straight home (never through the boxes). */
@@ -67,7 +70,7 @@ export class SuccessView extends SuccessViewUI {
   }
 
   onCloseView(): void {
-    ScreenAds.hideBannerAd();
+    PlatformSdk.ins.hideBannerAd();
     Engine.ins.timer.clearAll(this);
     Engine.ins.tween.clearAll(this);
     this.btnNext.offAllCaller(this);

@@ -1,7 +1,8 @@
 import { Engine } from '../../engine/Engine';
 import { UIEvent } from '../../engine/ui/UIEvent';
+import { AdUnitIds } from '../frame/AppConfig';
 import { PlatformSdk } from '../platform/PlatformSdk';
-import { ScreenAds } from './ScreenAds';
+import { NativeAdManager } from '../platform/NativeAdManager';
 import { SureViewUI } from './ui/layouts';
 import { ViewManager } from './ViewManager';
 
@@ -11,8 +12,8 @@ export class SureView extends SureViewUI {
     const stage = Engine.ins.stage;
     this.setSize(stage.width, stage.height);
     this.btnOk.on(UIEvent.CLICK, this, this.onResetBtn);
-    PlatformSdk.ins?.showBannerAd();
-    ScreenAds.requestNativeInterstitial();
+    PlatformSdk.ins.showBannerAd();
+    NativeAdManager.requestNativeInterstitial(AdUnitIds.NATIVE_Interstitial_1, true, 0, 0);
   }
 
   onResetBtn(): void {
@@ -21,7 +22,7 @@ export class SureView extends SureViewUI {
 
   /** The fail screen comes while the notice still stands, and the notice leaves right after. */
   onCloseView(): void {
-    ScreenAds.hideBannerAd();
+    PlatformSdk.ins.hideBannerAd();
     Engine.ins.timer.clearAll(this);
     Engine.ins.tween.clearAll(this);
     this.btnOk.offAllCaller(this);

@@ -1,8 +1,9 @@
 import { Engine } from '../../engine/Engine';
 import { UIEvent } from '../../engine/ui/UIEvent';
+import { AdUnitIds } from '../frame/AppConfig';
 import { GameData } from '../frame/GameData';
 import { PlatformSdk } from '../platform/PlatformSdk';
-import { ScreenAds } from './ScreenAds';
+import { NativeAdManager } from '../platform/NativeAdManager';
 import { TipsManager } from './TipsManager';
 import { TimeViewUI } from './ui/layouts';
 import { ViewManager } from './ViewManager';
@@ -17,14 +18,14 @@ const WARN_COLOR = '#ff4d4d';
 /** The clock ran out: more time for a video (twice a level at most), or give up to the fail screen. */
 export class TimeView extends TimeViewUI {
   onInitView(): void {
-    ScreenAds.requestNativeInterstitial();
+    NativeAdManager.requestNativeInterstitial(AdUnitIds.NATIVE_Interstitial_1, true, 0, 0);
     const stage = Engine.ins.stage;
     this.setSize(stage.width, stage.height);
     this.txt_seconds.text = String(GameData.Inst.countdownSeconds);
     this.onRefreshView();
     this.btnGiveUp.on(UIEvent.CLICK, this, this.onGiveUpBtn);
     this.btnVideo.on(UIEvent.CLICK, this, this.onVideoBtn);
-    PlatformSdk.ins?.showBannerAd();
+    PlatformSdk.ins.showBannerAd();
   }
 
   onRefreshView(): void {
@@ -41,7 +42,7 @@ export class TimeView extends TimeViewUI {
       TipsManager.showTips(TIP_NO_EXTENSION);
       return;
     }
-    ScreenAds.showVideo(this, () => this.videoSucess(true));
+    PlatformSdk.ins.showVideo((ok) => this.videoSucess(ok));
   }
 
   videoSucess(ok: boolean): void {
@@ -52,12 +53,12 @@ export class TimeView extends TimeViewUI {
       this.onRefreshView();
       ViewManager.Inst.onBattleAddTime();
     }
-    ScreenAds.hideBannerAd();
+    PlatformSdk.ins.hideBannerAd();
     this.onCloseView();
   }
 
   onGiveUpBtn(): void {
-    ScreenAds.hideBannerAd();
+    PlatformSdk.ins.hideBannerAd();
     ViewManager.Inst.onShowFailView(false);
     this.onCloseView();
   }

@@ -5,7 +5,8 @@ import type { Node } from '../../engine/ui/Node';
 import { createFrameSingletons } from '../frame/createFrame';
 import { GameData } from '../frame/GameData';
 import { GameModel, GameModelKeys } from '../frame/GameModel';
-import { ScreenAds } from './ScreenAds';
+import { PlatformService } from '../platform/PlatformService';
+import { browserPlatform } from './testing/browserPlatform';
 import { holdVideos, liveCounts, tapOn } from './testing/levelKit';
 import { stubPictures } from './testing/stubPictures';
 import { TipsManager } from './TipsManager';
@@ -18,6 +19,7 @@ const T = 1_800_000;
 function boxBoard(seed = 11) {
   const engine = createTestEngine({ seed });
   createFrameSingletons({ isByteDance: false });
+  browserPlatform(engine);
   stubPictures(engine, VBox);
   const before = liveCounts(engine);
   const totals: number[] = [];
@@ -51,7 +53,7 @@ describe('VBox free phase', () => {
   });
 
   it('three taps open three boxes without a video; the total is the sum shown on them', () => {
-    const videos = vi.spyOn(ScreenAds, 'showVideo');
+    const videos = vi.spyOn(PlatformService.instance, 'showRewardedVideo');
     const { box, isOpen, stars } = freeOpened();
     expect([0, 4, 8].map(isOpen)).toEqual([true, true, true]);
     expect(box.num).toBe(stars(0) + stars(4) + stars(8));
@@ -74,9 +76,9 @@ describe('VBox free phase', () => {
 
   it('the 1 % surprise on the first tap opens the box while a video plays, and one more free box follows', () => {
     const b = boxBoard();
+    const videos = vi.spyOn(PlatformService.instance, 'showRewardedVideo').mockImplementation(() => {});
     const next = vi.spyOn(b.engine.random, 'next');
     next.mockReturnValueOnce(0.001);
-    const videos = vi.spyOn(ScreenAds, 'showVideo').mockImplementation(() => {});
     b.tapBox(2);
     expect([b.isOpen(2), videos.mock.calls.length, b.box.openBoxTimes]).toEqual([true, 1, 2]);
     b.tapBox(0);
@@ -129,7 +131,7 @@ describe('VBox video phase', () => {
   it('with every box open, open-three and open-one-more only toast', () => {
     const { box, tips, tap } = freeOpened();
     box.openFlags.fill(true);
-    const videos = vi.spyOn(ScreenAds, 'showVideo');
+    const videos = vi.spyOn(PlatformService.instance, 'showRewardedVideo');
     tap(box.btnOpenThree);
     tap(box.btn_2);
     expect(videos).not.toHaveBeenCalled();
@@ -144,6 +146,21 @@ describe('VBox video phase', () => {
     engine.clock.advance(2000);
     expect(totals).toEqual([box.num]);
     expect([box.destroyed, box.parent, tips.mock.calls]).toEqual([true, null, []]);
+    expect(liveCounts(engine)).toEqual(before);
+  });
+
+  it('videos paid after give-up open nothing and start no toast', () => {
+    const { engine, box, totals, tips, before, tap, tapBox } = freeOpened();
+    const videos = holdVideos();
+    tapBox(1);
+    tap(box.btnOpenThree);
+    tap(box.btnGiveUp);
+    tips.mockClear();
+    const num = box.num;
+    videos.grant(0);
+    videos.grant(1);
+    engine.clock.advance(2000);
+    expect([box.num, box.openFlags.filter(Boolean).length, totals, tips.mock.calls]).toEqual([num, 4, [num], []]);
     expect(liveCounts(engine)).toEqual(before);
   });
 });

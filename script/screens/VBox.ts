@@ -4,9 +4,11 @@ import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
 import type { Node } from '../../engine/ui/Node';
 import { UIEvent } from '../../engine/ui/UIEvent';
+import { AdUnitIds } from '../frame/AppConfig';
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
-import { ScreenAds } from './ScreenAds';
+import { NativeAdManager } from '../platform/NativeAdManager';
+import { PlatformService } from '../platform/PlatformService';
 import { TipsManager } from './TipsManager';
 import { VBoxUI } from './ui/layouts';
 
@@ -98,7 +100,7 @@ export class VBox extends VBoxUI {
     this.bShowBtn(false);
     this.loadListData();
     this.initAd();
-    ScreenAds.requestNativeInterstitial();
+    NativeAdManager.showNativeInterstitial(AdUnitIds.NATIVE_Interstitial_1, true, 0, 0);
     this.ad_panel.visible = false;
     this.btn_ad1.visible = false;
     this.mask1.on(UIEvent.CLICK, this, () => {});
@@ -209,13 +211,13 @@ export class VBox extends VBoxUI {
     const r = Math.floor(this.random() * SURPRISE_RANGE);
     if (this.firstFlog && r <= 0) {
       this.videoBoxIndex = index;
-      ScreenAds.showVideo(this, () => {});
+      PlatformService.instance.showRewardedVideo(() => {});
       this.onVideoBoxResult(true);
       return;
     }
     if (this.isVideoBox(index)) {
       this.videoBoxIndex = index;
-      ScreenAds.showVideo(this, () => this.onVideoBoxResult(true));
+      PlatformService.instance.showRewardedVideo((ok) => this.onVideoBoxResult(ok));
       return;
     }
     this.firstFlog = false;
@@ -241,6 +243,8 @@ export class VBox extends VBoxUI {
   }
 
   onVideoBoxResult(ok: boolean): void {
+    // A reward that comes after the boxes closed is dropped.
+    if (this.destroyed) return;
     if (ok) this.openBox();
     this.openBoxTimes += 1;
     if (this.openBoxTimes === this.showBtnTimes + 1) {
@@ -281,18 +285,18 @@ export class VBox extends VBoxUI {
       TipsManager.showTips(TIP_NO_BOX);
       return;
     }
-    if (type === 0) ScreenAds.showVideo(this, () => this.onOpenThree(true));
-    else ScreenAds.showVideo(this, () => this.randomOnce(true));
+    if (type === 0) PlatformService.instance.showRewardedVideo((ok) => this.onOpenThree(ok));
+    else PlatformService.instance.showRewardedVideo((ok) => this.randomOnce(ok));
   }
 
   onOpenThree(ok: boolean): void {
-    if (!ok) return;
+    if (!ok || this.destroyed) return;
     this.tipTime = 0;
     for (let i = 0; i < 3; i++) this.randomOnce(true);
   }
 
   randomOnce(ok: boolean): void {
-    if (!ok) return;
+    if (!ok || this.destroyed) return;
     const free = this.getRandomArr(this.openFlags);
     if (free.length === 0) {
       TipsManager.showTips(TIP_NO_BOX);

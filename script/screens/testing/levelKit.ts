@@ -4,9 +4,10 @@ import type { Node } from '../../../engine/ui/Node';
 import { createFrameSingletons } from '../../frame/createFrame';
 import { GameModel, GameModelKeys } from '../../frame/GameModel';
 import { AdSwitchData } from '../../platform/AdSwitchData';
+import { PlatformSdk } from '../../platform/PlatformSdk';
+import { PlatformService } from '../../platform/PlatformService';
 import { BattleView } from '../BattleView';
 import { FailView } from '../FailView';
-import { ScreenAds } from '../ScreenAds';
 import { SuccessView } from '../SuccessView';
 import { SureView } from '../SureView';
 import { TimeView } from '../TimeView';
@@ -28,15 +29,18 @@ export function savedLevelGold(engine: TestEngine): { level: number; gold: numbe
   return text === null ? null : (JSON.parse(text) as { level: number; gold: number });
 }
 
-/** Videos held until the test answers them: `grant(i)` pays the i-th request (if its screen is still open). */
+/**
+ * Videos held until the test answers them: `grant(i)` reports the i-th request
+ * watched to the end. Both ways in are held: the facade's and the host service's.
+ */
 export function holdVideos() {
   const pending: (() => void)[] = [];
-  const spy = vi.spyOn(ScreenAds, 'showVideo').mockImplementation((owner, granted) => {
-    pending.push(() => {
-      if (!owner.destroyed) granted();
-    });
-  });
-  return { pending, spy, grant: (i = pending.length - 1) => pending[i]() };
+  const hold = (callback: (ok: boolean) => void) => {
+    pending.push(() => callback(true));
+  };
+  const spy = vi.spyOn(PlatformSdk.prototype, 'showVideo').mockImplementation(hold);
+  const boxes = vi.spyOn(PlatformService.prototype, 'showRewardedVideo').mockImplementation(hold);
+  return { pending, spy, boxes, grant: (i = pending.length - 1) => pending[i]() };
 }
 
 /**
