@@ -7,6 +7,9 @@ export type PointerSink = (kind: PointerKind, stageX: number, stageY: number, to
  * DOM pointer events on the stage's element, turned into stage coordinates.
  * A cancelled pointer (a system gesture took it) ends its touch without a
  * click, so a drag never stays stuck down and no button fires; the pointer is captured on press so a drag that leaves the stage still ends.
+ * Events of page elements laid over the stage (a shell's ad overlay) are
+ * theirs: the game neither sees nor captures nor cancels them, or their
+ * buttons would never get a click.
  */
 export class PointerInput {
   private readonly offs: (() => void)[] = [];
@@ -30,15 +33,25 @@ export class PointerInput {
     this.listen('pointercancel', (e) => this.send('cancel', e));
     this.listen('pointerleave', (e) => this.send('out', e));
     // Without these the page would scroll, bounce or zoom under the player's finger.
-    const stop = (e: Event) => e.preventDefault();
+    const stop = (e: Event) => {
+      if (this.ownsTarget(e)) e.preventDefault();
+    };
     for (const type of ['touchstart', 'touchmove', 'touchend', 'contextmenu']) {
       el.addEventListener(type, stop, { passive: false });
       this.offs.push(() => el.removeEventListener(type, stop));
     }
   }
 
+  /** The stage's own element or one of its canvases; anything else was laid over it. */
+  private ownsTarget(e: Event): boolean {
+    const t = e.target as { tagName?: string } | null | undefined;
+    return t == null || t === (this.el as unknown) || t.tagName === 'CANVAS';
+  }
+
   private listen(type: string, fn: (e: PointerEvent) => void): void {
-    const handler = (e: Event) => fn(e as PointerEvent);
+    const handler = (e: Event) => {
+      if (this.ownsTarget(e)) fn(e as PointerEvent);
+    };
     this.el.addEventListener(type, handler);
     this.offs.push(() => this.el.removeEventListener(type, handler));
   }

@@ -1,0 +1,206 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { GamePage, openPage, REPO_ROOT } from './browser';
+
+const SHOTS = join(REPO_ROOT, 'test-results', 'ads');
+/** The simulated video runs this many seconds. */
+const VIDEO_SEC = 2;
+const SIM = `shell=sim&videoSec=${VIDEO_SEC}&debug=1`;
+/** The native ad manager's toast for a video closed before its end. */
+const NO_REWARD = '视频未看完，没有奖励';
+/** The reward boxes' art is not drawn yet: the screen reports the missing atlases and opens without them. */
+const MISSING_ART = /Failed to load resource|Loader load failed: \S+\.(png|atlas)/;
+
+let open: GamePage | null = null;
+afterEach(async () => {
+  await open?.close();
+  open = null;
+});
+
+async function shot(g: GamePage, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await g.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+function started(g: GamePage): Promise<unknown> {
+  return g.page.waitForFunction(() => (globalThis as any).tesselo?.openedAt !== undefined, null, { timeout: 15_000 });
+}
+
+/** The page point (CSS pixels) of the middle of a node, read by a path from the debug handle: "time.btnVideo" is a screen slot and a member. */
+async function pointOf(g: GamePage, path: string): Promise<[number, number]> {
+  const p = await g.page.evaluate((path) => {
+    const [slot, member] = path.split('.');
+    const node = (globalThis as any).tesselo.ViewManager.Inst.getView(slot)?.[member];
+    if (!node) return null;
+    const at = node.localToGlobal({ x: node.width / 2, y: node.height / 2 });
+    const canvas = document.querySelector('#game canvas') as HTMLCanvasElement;
+    const r = canvas.getBoundingClientRect();
+    const k = r.width / 750;
+    return [r.left + at.x * k, r.top + at.y * k] as [number, number];
+  }, path);
+  if (!p) throw new Error(`e2e no node at ${path}`);
+  return p;
+}
+
+const clickNode = async (g: GamePage, path: string) => g.page.mouse.click(...(await pointOf(g, path)));
+const tapNode = async (g: GamePage, path: string) => g.page.touchscreen.tap(...(await pointOf(g, path)));
+
+/** Every text shown on the stage (labels and toasts). */
+function stageTexts(g: GamePage): Promise<string[]> {
+  return g.page.evaluate(() => {
+    const out: string[] = [];
+    const walk = (n: any) => {
+      if (n.visible === false) return;
+      if (typeof n.text === 'string' && n.text) out.push(n.text);
+      for (const c of n.children ?? []) walk(c);
+    };
+    walk((globalThis as any).tesselo.engine.stage);
+    return out;
+  });
+}
+
+/** Plays the simulated video to its end and claims it. */
+async function watchToEnd(g: GamePage, name?: string): Promise<void> {
+  await g.page.waitForSelector('[data-shell-sim=video]', { timeout: 10_000 });
+  await g.page.waitForSelector('[data-shell-sim=claim]', { timeout: (VIDEO_SEC + 5) * 1000 });
+  if (name) await shot(g, name);
+  await g.page.click('[data-shell-sim=claim]');
+  await g.page.waitForSelector('[data-shell-sim=video]', { state: 'detached' });
+}
+
+/** Into the level as the start button goes, with the level clock running. */
+async function intoLevel(g: GamePage): Promise<void> {
+  await g.page.evaluate(() => {
+    const vm = (globalThis as any).tesselo.ViewManager.Inst;
+    vm.onOpenBattleView();
+    vm.onClearHomeView();
+  });
+  await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('battle') != null, null, { timeout: 15_000 });
+  // Let the deal settle before the clock is run down.
+  await g.page.waitForTimeout(1500);
+}
+
+/** Runs the level clock out: the time-out popup opens on its next tick. */
+async function runClockOut(g: GamePage): Promise<void> {
+  await g.page.evaluate(() => {
+    const t = (globalThis as any).tesselo;
+    const battle = t.ViewManager.Inst.getView('battle');
+    battle.onInitLvTime();
+    battle.lvTotalTime = t.engine.wall.now();
+  });
+  await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('time') != null, null, { timeout: 10_000 });
+  await g.page.waitForTimeout(500);
+}
+
+const levelState = (g: GamePage) =>
+  g.page.evaluate(() => {
+    const t = (globalThis as any).tesselo;
+    const battle = t.ViewManager.Inst.getView('battle');
+    return {
+      left: battle ? Math.round((battle.lvTotalTime - t.engine.wall.now()) / 1000) : null,
+      used: t.GameData.Inst.timeExtendCount as number,
+      timeOpen: t.ViewManager.Inst.getView('time') != null,
+    };
+  });
+
+describe('ads in the simulated shell', () => {
+  it('a time-out video watched to the end adds 240 s; one closed early only toasts', async () => {
+    open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: `/?${SIM}` });
+    const g = open;
+    await started(g);
+    await intoLevel(g);
+    await shot(g, 'battle-banner');
+    expect(await g.page.locator('[data-shell-ad^="banner:"]').isVisible()).toBe(true);
+
+    await runClockOut(g);
+    await clickNode(g, 'time.btnVideo');
+    await watchToEnd(g, 'video-watched');
+    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('time') == null, null, { timeout: 5000 });
+    const paid = await levelState(g);
+    expect(paid.used).toBe(1);
+    expect(paid.left).toBeGreaterThanOrEqual(238);
+    expect(paid.left).toBeLessThanOrEqual(240);
+
+    await runClockOut(g);
+    await tapNode(g, 'time.btnVideo');
+    await g.page.waitForSelector('[data-shell-sim=close]', { timeout: 10_000 });
+    await shot(g, 'video-running');
+    await g.page.click('[data-shell-sim=close]');
+    await g.page.waitForFunction(
+      (text) => {
+        const out: string[] = [];
+        const walk = (n: any) => {
+          if (typeof n.text === 'string') out.push(n.text);
+          for (const c of n.children ?? []) walk(c);
+        };
+        walk((globalThis as any).tesselo.engine.stage);
+        return out.includes(text);
+      },
+      NO_REWARD,
+      { timeout: 5000 },
+    );
+    await shot(g, 'video-closed-early');
+    const unpaid = await levelState(g);
+    expect([unpaid.used, unpaid.timeOpen]).toEqual([1, true]);
+    expect(unpaid.left).toBeLessThanOrEqual(0);
+    expect(g.errors).toEqual([]);
+  });
+
+  it('the get-star popup gives one star for a watched video', async () => {
+    open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: `/?${SIM}` });
+    const g = open;
+    await started(g);
+    await g.page.waitForTimeout(800);
+    await shot(g, 'home-banner');
+    expect(await g.page.locator('[data-shell-ad^="banner:"]').isVisible()).toBe(true);
+    const before = await g.page.evaluate(() => {
+      const t = (globalThis as any).tesselo;
+      // Two stars with three refills to come, so the clock adds none during the test.
+      t.GameModel.Inst.starsLeft = 2;
+      t.GameModel.Inst.starsFullTime = t.engine.wall.now() + 3 * t.GameData.Inst.starTime;
+      t.GameModel.Inst.saveStars();
+      t.ViewManager.Inst.onOpenGetView();
+      return t.GameModel.Inst.starsLeft as number;
+    });
+    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') != null, null, { timeout: 5000 });
+    await g.page.waitForTimeout(500);
+    await tapNode(g, 'get.btnGet');
+    await watchToEnd(g);
+    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') == null, null, { timeout: 5000 });
+    expect(await g.page.evaluate(() => (globalThis as any).tesselo.GameModel.Inst.starsLeft)).toBe(before + 1);
+    await shot(g, 'home-after-star');
+    expect(g.errors).toEqual([]);
+  });
+
+  it('the double-gold video on success adds the level gold a second time', async () => {
+    open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: `/?view=results&screen=success&${SIM}` });
+    const g = open;
+    await g.page.waitForFunction(() => (globalThis as any).tesselo?.ViewManager.Inst.getView('success') != null, null, { timeout: 15_000 });
+    await g.page.waitForTimeout(800);
+    const before = await g.page.evaluate(() => {
+      const t = (globalThis as any).tesselo;
+      t.GameData.Inst.levelGold = 12;
+      return t.GameModel.Inst.goldCount as number;
+    });
+    await shot(g, 'success-banner');
+    await clickNode(g, 'success.btnDouble');
+    await watchToEnd(g);
+    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('success') == null, null, { timeout: 5000 });
+    const after = await g.page.evaluate(() => (globalThis as any).tesselo.GameModel.Inst.goldCount as number);
+    expect(after).toBe(before + 12);
+    expect(g.errors.filter((e) => !MISSING_ART.test(e))).toEqual([]);
+  });
+});
+
+describe('the simulated mini-game host', () => {
+  it('boots to the home screen without an error', async () => {
+    open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: '/?host=minigame&debug=1' });
+    const g = open;
+    await started(g);
+    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('home') != null, null, { timeout: 5000 });
+    await g.page.waitForTimeout(1000);
+    await shot(g, 'minigame-home');
+    expect(g.errors).toEqual([]);
+  });
+});
