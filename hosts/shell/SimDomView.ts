@@ -1,8 +1,8 @@
 // Browser only: the simulated shell's ads drawn over the game. Banners and
 // native ads are labelled rectangles where the game placed them; a rewarded
 // video is a full-screen overlay with a countdown, a close that ends it early,
-// and a claim button once it has run to the end. Plain ASCII texts: the page
-// never leans on the system's fonts.
+// and a claim button once it has run to the end. Plain ASCII texts in the
+// game's bundled caption font: the page never leans on the system's fonts.
 import type { ShellSimView, SimAd } from './ShellSimulator';
 
 export type SimDomOptions = {
@@ -11,6 +11,9 @@ export type SimDomOptions = {
   /** Device pixels per CSS pixel of the game area. */
   devicePixelsPerCss: () => number;
 };
+
+/** The caption font the page loads before the game starts (ASCII included). */
+const FONT = '"Tesselo Caption", sans-serif';
 
 const COLORS: Record<string, string> = {
   banner: '#3d7bd9',
@@ -51,7 +54,7 @@ export class SimDomView implements ShellSimView {
         boxSizing: 'border-box',
         border: '2px dashed rgba(255,255,255,0.9)',
         color: '#fff',
-        font: '600 12px sans-serif',
+        font: `600 12px ${FONT}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -59,7 +62,7 @@ export class SimDomView implements ShellSimView {
         borderRadius: '6px',
       });
       box.dataset.shellAd = key;
-      const close = el('button', { position: 'absolute', right: '2px', top: '2px', font: '12px sans-serif', padding: '0 5px', cursor: 'pointer' }, 'x');
+      const close = el('button', { position: 'absolute', right: '2px', top: '2px', font: `12px ${FONT}`, padding: '0 5px', cursor: 'pointer' }, 'x');
       close.addEventListener('click', () => this.onUserClose(key));
       box.append(el('span', {}, ''), close);
       this.boxes.set(key, box);
@@ -102,15 +105,18 @@ export class SimDomView implements ShellSimView {
       alignItems: 'center',
       justifyContent: 'center',
       gap: '18px',
-      font: '600 18px sans-serif',
+      font: `600 16px ${FONT}`,
+      textAlign: 'center',
+      padding: '0 16px',
+      boxSizing: 'border-box',
       pointerEvents: 'auto',
       zIndex: '20',
     });
     root.dataset.shellSim = 'video';
     const title = el('div', {}, `Simulated rewarded video - ${adUnitId || 'video'}`);
-    const count = el('div', { font: '700 42px sans-serif' }, `${left}`);
+    const count = el('div', { font: `700 34px ${FONT}` }, `${left}`);
     count.dataset.shellSim = 'countdown';
-    const close = el('button', { font: '16px sans-serif', padding: '8px 18px', cursor: 'pointer' }, 'Close (no reward)');
+    const close = el('button', { font: `16px ${FONT}`, padding: '8px 18px', cursor: 'pointer' }, 'Close (no reward)');
     close.dataset.shellSim = 'close';
     root.append(title, count, close);
     let finished = false;
