@@ -18,7 +18,7 @@ import { createFrameSingletons } from './frame/createFrame';
 import { GameData } from './frame/GameData';
 import { GameModel } from './frame/GameModel';
 import { ResPath } from './frame/ResPath';
-import { createHostPlatform } from './platform/createHostPlatform';
+import { createHostPlatform, hostInputFromEngine } from './platform/createHostPlatform';
 import { createShellPlatform } from './platform/createShellPlatform';
 import { NativeAdManager } from './platform/NativeAdManager';
 import { SHELL_CONFIG } from './platform/PlatformEnv';
@@ -147,19 +147,15 @@ export function createSingletons(env: GameEnv): string[] {
     [
       'host platform',
       () =>
-        createHostPlatform({
-          globals,
-          wall: engine.wall,
-          timer: engine.timer,
-          storage: engine.storage,
-          loader: engine.loader,
-          stage: engine.stage,
-          random: engine.random,
-          toast: platformToastSink,
-          nativeAds: NativeAdManager,
-          videoPlacement: () => AdUnitIds.VIDEO_ID_1,
-          openScene: openSceneFile(engine),
-        }),
+        createHostPlatform(
+          hostInputFromEngine(engine, {
+            globals,
+            toast: platformToastSink,
+            nativeAds: NativeAdManager,
+            videoPlacement: () => AdUnitIds.VIDEO_ID_1,
+            openScene: openSceneFile(engine),
+          }),
+        ),
     ],
     [
       'ViewManager',

@@ -1,4 +1,5 @@
 import hostsFile from '../../config/platform/hosts.json';
+import type { Engine } from '../../engine/Engine';
 import { HostAdConfig, HostConfigFile } from './HostAdConfig';
 import type { HostPlatformDeps } from './HostPlatformDeps';
 import { PlatformSdk } from './PlatformSdk';
@@ -21,4 +22,12 @@ export function createHostPlatform(input: HostPlatformInput): PlatformSdk {
   PlatformService.deps = deps;
   PlatformSdk.ins = new PlatformSdk(deps);
   return PlatformSdk.ins;
+}
+
+/** The host platform's services from the installed engine; the caller names the host, toasts and videos. */
+export function hostInputFromEngine(
+  engine: Engine,
+  parts: Pick<HostPlatformInput, 'globals' | 'toast' | 'nativeAds' | 'videoPlacement' | 'openScene'>,
+): HostPlatformInput {
+  return { ...parts, wall: engine.wall, timer: engine.timer, storage: engine.storage, loader: engine.loader, stage: engine.stage, random: engine.random };
 }

@@ -2,12 +2,10 @@
 import { LogRecorder, setLogSink } from '../../../engine/core/log';
 import { Texture } from '../../../engine/io/Texture';
 import { createTestEngine, TestEngine } from '../../../engine/testing';
-import type { ShellGlobal } from '../../../hosts/shell/ShellTypes';
 import { GameModel } from '../../frame/GameModel';
-import { createHostPlatform } from '../../platform/createHostPlatform';
-import { createShellPlatform, shellEnvFromEngine } from '../../platform/createShellPlatform';
 import type { NativeAdCalls } from '../../platform/HostPlatformDeps';
 import { BgView } from '../BgView';
+import { browserPlatform } from './browserPlatform';
 import { GetView } from '../GetView';
 import { HomeView } from '../HomeView';
 import { ViewManager } from '../ViewManager';
@@ -64,20 +62,8 @@ export function homeWorld(createSingletons: (env: { engine: TestEngine; query: R
   GameModel.Inst.onLoadAllRecords();
   const toasts: string[] = [];
   const toast = { showTips: (t: string) => toasts.push(t) };
-  createShellPlatform(shellEnvFromEngine(engine, { runtime: null, global: {} as ShellGlobal }, toast));
   const videos = new VideoDesk();
-  createHostPlatform({
-    globals: {},
-    wall: engine.wall,
-    timer: engine.timer,
-    storage: engine.storage,
-    loader: engine.loader,
-    stage: engine.stage,
-    random: engine.random,
-    toast,
-    nativeAds: videos,
-    videoPlacement: () => 'VIDEO_ID_1',
-  });
+  browserPlatform(engine, { nativeAds: videos, toast });
   loadPictures(engine);
   const vm = ViewManager.Inst;
   const journal = new ScreenJournal();
