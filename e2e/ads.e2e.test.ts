@@ -10,7 +10,6 @@ const SIM = `shell=sim&videoSec=${VIDEO_SEC}&debug=1`;
 /** The native ad manager's toast for a video closed before its end. */
 const NO_REWARD = '视频未看完，没有奖励';
 /** The reward boxes' art is not drawn yet: the screen reports the missing atlases and opens without them. */
-const MISSING_ART = /Failed to load resource|Loader load failed: \S+\.(png|atlas)/;
 
 let open: GamePage | null = null;
 afterEach(async () => {
@@ -189,7 +188,7 @@ describe('ads in the simulated shell', () => {
     await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('success') == null, null, { timeout: 5000 });
     const after = await g.page.evaluate(() => (globalThis as any).tesselo.GameModel.Inst.goldCount as number);
     expect(after).toBe(before + 12);
-    expect(g.errors.filter((e) => !MISSING_ART.test(e))).toEqual([]);
+    expect(g.errors).toEqual([]);
   });
 });
 

@@ -9,7 +9,6 @@ const SCREENS: [string, string | null][] = [
   ['success', 'success'], ['fail', 'fail'], ['fail-time', 'fail'], ['time', 'time'], ['sure', 'sure'], ['box', null], ['box3', null],
 ];
 /** The screens' pictures come with the art; until then a missing picture is reported and the screen opens without it. */
-const MISSING_ART = /Failed to load resource|Loader load failed: \S+\.(png|atlas)|its load list did not load/;
 
 let open: GamePage | null = null;
 afterEach(async () => {
@@ -33,6 +32,6 @@ describe('result screens at phone size', () => {
     await page.waitForTimeout(800);
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: join(SHOTS, `${screen}.png`) });
-    expect(open.errors.filter((e) => !MISSING_ART.test(e))).toEqual([]);
+    expect(open.errors).toEqual([]);
   });
 });

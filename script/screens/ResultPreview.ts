@@ -12,7 +12,7 @@ function previewAtlases(): string[] {
   const folders = new Set<string>();
   for (const cls of [SuccessView, FailView, SureView, TimeView, VBox]) {
     for (const path of cls.getLoadList()) {
-      const m = /^(?:res|shareRes)\/([^/]+)\//.exec(path);
+      const m = /^res\/([^/]+)\//.exec(path);
       if (m) folders.add(m[1]);
     }
   }

@@ -43,6 +43,26 @@ function freeOpened(seed?: number) {
   return b;
 }
 
+describe('VBox pictures', () => {
+  it('asks the loader for its own pictures, which lie in no atlas, and shows them once they are in', async () => {
+    const engine = createTestEngine();
+    createFrameSingletons({ isByteDance: false });
+    browserPlatform(engine);
+    const asked: string[] = [];
+    const load = engine.loader.load.bind(engine.loader);
+    vi.spyOn(engine.loader, 'load').mockImplementation((items, done, progress, type) => {
+      for (const i of Array.isArray(items) ? items : [items]) asked.push(typeof i === 'string' ? i : i.url);
+      return load(items, done, progress, type);
+    });
+    const box = new VBox(null);
+    engine.stage.addChild(box);
+    expect(asked).toContain('shareRes/Box/item_bg.png');
+    expect(asked.every((p) => p.startsWith('shareRes/'))).toBe(true);
+    for (let i = 0; i < 200 && !engine.loader.hasRes('shareRes/Box/item_bg.png'); i++) await new Promise((r) => setTimeout(r, 1));
+    expect(engine.loader.hasRes('shareRes/Box/item_bg.png')).toBe(true);
+  });
+});
+
 describe('VBox free phase', () => {
   it('opens with nine closed boxes, no video marks, no buttons and the hand, above every screen', () => {
     const { box, isOpen, marks } = boxBoard();

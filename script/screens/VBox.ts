@@ -3,6 +3,7 @@ import { log } from '../../engine/core/log';
 import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
 import type { Node } from '../../engine/ui/Node';
+import { missingLoadList } from '../../engine/ui/LayoutBuilder';
 import { UIEvent } from '../../engine/ui/UIEvent';
 import { AdUnitIds } from '../frame/AppConfig';
 import { GameData } from '../frame/GameData';
@@ -10,6 +11,7 @@ import { GameModel } from '../frame/GameModel';
 import { NativeAdManager } from '../platform/NativeAdManager';
 import { PlatformService } from '../platform/PlatformService';
 import { TipsManager } from './TipsManager';
+import { isLoosePicture } from './ui/atlases';
 import { VBoxUI } from './ui/layouts';
 
 const BOX_COUNT = 9;
@@ -83,7 +85,24 @@ export class VBox extends VBoxUI {
   constructor(callback: ((total: number) => void) | null = null) {
     super();
     this.closeCallback = callback;
+    this.loadPictures();
     this.onInit();
+  }
+
+  /**
+   * The box screen is not opened through the screen manager, and its pictures
+   * lie in no atlas: it asks for the ones not loaded yet; each shows as it arrives.
+   */
+  private loadPictures(): void {
+    const loader = Engine.ins.loader;
+    const missing = missingLoadList(VBox, loader).filter(isLoosePicture);
+    if (missing.length === 0) return;
+    loader.load(
+      missing.map((url) => ({ url, type: 'image' as const })),
+      (ok) => {
+        if (!ok) log('VBox loadPictures some pictures did not load');
+      },
+    );
   }
 
   onInit(): void {
