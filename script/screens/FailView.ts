@@ -32,7 +32,7 @@ export class FailView extends FailViewUI {
     const stage = Engine.ins.stage;
     this.setSize(stage.width, stage.height);
     ScreenAds.requestNativeInterstitial();
-    ScreenAds.showBanner(0, 0, 0);
+    ScreenAds.showBanner(0, 0, 0, 'NATIVE_BANNER_2');
     FlowCalls.Inst?.playResSound?.(ResPath.Sound_Fail);
     this.isNoMoves = flag;
     this.txt_desc.visible = flag;

@@ -61,10 +61,10 @@ export const ScreenAds = {
     }
   },
 
-  showBanner(top: number, left: number, width: number): void {
+  showBanner(top: number, left: number, width: number, placement: keyof AdUnitIdTable = 'NATIVE_BANNER_1'): void {
     adCall('showBanner', () => {
       NativeAdManager.hideBanner();
-      NativeAdManager.showBannerAd(platformEnv().config.adUnitIds.NATIVE_BANNER_1, top, left, width);
+      NativeAdManager.showBannerAd(platformEnv().config.adUnitIds[placement], top, left, width);
     });
   },
 
