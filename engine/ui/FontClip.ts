@@ -81,7 +81,7 @@ export class FontClip extends Node {
     const map = new Map<string, Texture>();
     rows.forEach((row, r) => {
       for (let c = 0; c < row.length; c++) {
-        map.set(row[c], new Texture(tex.source, tex.x + c * this.glyphW, tex.y + r * this.glyphH, this.glyphW, this.glyphH, tex.url));
+        map.set(row[c], new Texture(tex.source, tex.x + c * this.glyphW, tex.y + r * this.glyphH, this.glyphW, this.glyphH, tex.url, tex.scale));
       }
     });
     this.glyphs = map;

@@ -61,6 +61,14 @@ describe('FontClip', () => {
     // Two rows of two: 110 x 15 glyphs.
     expect(drawn(clip)).toEqual(['tex 210,15,110,15 at 0,0,110,15', 'tex 210,0,110,15 at 220,0,110,15']);
   });
+
+  it('cuts its glyphs from a 2x atlas page at the page scale, as an image of the frame is drawn', () => {
+    engine.loader.setRes('res/common/img_money_num.png', new Texture({}, 100, 0, 220, 30, 'res/common/img_money_num.png', 2));
+    const clip = Object.assign(new FontClip(), { skin: 'res/common/img_money_num.png', sheet: '0123456789+', value: '1' });
+    const glyphs: Texture[] = [];
+    clip.paintContent({ drawTexture: (t: Texture) => glyphs.push(t) } as unknown as ListingPainter);
+    expect(glyphs.map((t) => [t.x, t.width, t.sourceScale])).toEqual([[120, 20, 2]]);
+  });
 });
 
 describe('ProgressBar', () => {

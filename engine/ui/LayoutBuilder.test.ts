@@ -221,3 +221,53 @@ describe('layout timelines', () => {
     expect(view.timelines[0].isPlaying).toBe(false);
   });
 });
+
+/** A list of three cells whose template's "box" pulses by the layout's timeline; the timeline also moves a node outside the list. */
+class CellPulseUI extends LayoutView {
+  static override uiView: LayoutDesc = {
+    type: 'View',
+    props: { width: 750, height: 1334 },
+    compId: 2,
+    child: [
+      { type: 'Box', props: { var: 'outside' }, compId: 3 },
+      {
+        type: 'List',
+        props: { var: 'list', repeatX: 3 },
+        compId: 4,
+        child: [{ type: 'Box', props: { renderType: 'render', width: 100, height: 100 }, compId: 5, child: [{ type: 'Box', props: { name: 'box' }, compId: 6 }] }],
+      },
+    ],
+    animations: [
+      {
+        name: 'ani1',
+        frameRate: 24,
+        action: 2,
+        nodes: [
+          { target: 6, keyframes: { scaleX: [{ index: 0, value: 1, tween: true, tweenMethod: 'linearNone' }, { index: 10, value: 2, tween: true, tweenMethod: 'linearNone' }] } },
+          { target: 3, keyframes: { x: [{ index: 0, value: 0, tween: true, tweenMethod: 'linearNone' }, { index: 10, value: 100, tween: true, tweenMethod: 'linearNone' }] } },
+        ],
+      },
+    ],
+  };
+  declare outside: Box;
+  declare list: import('./List').List;
+}
+
+describe('layout timelines over a list item template', () => {
+  const phases = () => (engine.clock as unknown as { phases: unknown[] }).phases.length;
+
+  it('every cell plays its own copy, nodes outside the list keep theirs, and nothing is reported missing', () => {
+    const before = phases();
+    const view = engine.stage.addChild(new CellPulseUI());
+    view.list.array = [1, 2, 3];
+    engine.clock.advance(5 * FRAME_MS);
+    const scales = view.list.cells.map((c) => c.getChildByName('box')!.scaleX);
+    expect(scales.map((s) => Math.round(s * 10) / 10)).toEqual([1.5, 1.5, 1.5]);
+    expect(view.outside.x).toBeCloseTo(50);
+    expect(logs.has('no node')).toBe(false);
+    view.list.array = [1];
+    expect(phases()).toBe(before + 2);
+    view.destroy();
+    expect(phases()).toBe(before);
+  });
+});

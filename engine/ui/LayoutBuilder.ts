@@ -93,8 +93,9 @@ function typeTable(): Map<string, NodeClass> {
  */
 export function buildLayout(owner: object | null, desc: LayoutDesc, into?: Node): BuiltLayout {
   const nodes = new Map<number, Node>();
-  const root = buildTree(owner, desc, nodes, into ?? null);
-  const timelines = buildTimelines(isPlainObject(desc) ? desc.animations : undefined, nodes, root);
+  const inTemplate = new Map<number, List>();
+  const root = buildTree(owner, desc, nodes, into ?? null, inTemplate);
+  const timelines = buildTimelines(isPlainObject(desc) ? desc.animations : undefined, nodes, root, inTemplate);
   return { root, timelines, nodes };
 }
 
@@ -167,7 +168,7 @@ export class LayoutView extends View {
 /** The view kind of scene files; its root names its script in `runtime`. */
 export class Scene extends LayoutView {}
 
-function buildTree(owner: object | null, desc: unknown, nodes: Map<number, Node>, into: Node | null): Node {
+function buildTree(owner: object | null, desc: unknown, nodes: Map<number, Node>, into: Node | null, inTemplate?: Map<number, List>): Node {
   const d: LayoutDesc = isPlainObject(desc) ? desc : {};
   const props: Record<string, unknown> = isPlainObject(d.props) ? d.props : {};
   const node = into ?? createNode(d.type, props.runtime);
@@ -183,13 +184,23 @@ function buildTree(owner: object | null, desc: unknown, nodes: Map<number, Node>
   for (const c of Array.isArray(d.child) ? d.child : []) {
     if (node instanceof List && isPlainObject(c) && isPlainObject(c.props) && c.props.renderType === 'render') {
       node.itemRender = c;
+      if (inTemplate) for (const id of compIdsOf(c)) inTemplate.set(id, node);
       continue;
     }
-    node.addChild(buildTree(owner, c, nodes, null));
+    node.addChild(buildTree(owner, c, nodes, null, inTemplate));
   }
   // Props are set in any order; place the node once all of them are in.
   node.relayout();
   return node;
+}
+
+/** The compIds of a description subtree. */
+function compIdsOf(desc: unknown, out: number[] = []): number[] {
+  if (!isPlainObject(desc)) return out;
+  const id = Number(desc.compId);
+  if (desc.compId !== undefined && Number.isFinite(id)) out.push(id);
+  for (const c of Array.isArray(desc.child) ? desc.child : []) compIdsOf(c, out);
+  return out;
 }
 
 function createNode(type: unknown, runtime: unknown): Node {
@@ -236,7 +247,11 @@ function bindMember(owner: object | null, node: Node, name: unknown): void {
   (owner as Record<string, unknown>)[name] = node;
 }
 
-function buildTimelines(anims: unknown, nodes: Map<number, Node>, owner: Node): Timeline[] {
+/**
+ * The timelines of a description. A track whose node lies in a list's item
+ * template goes to that list instead: each cell it builds plays its own copy.
+ */
+function buildTimelines(anims: unknown, nodes: Map<number, Node>, owner: Node, inTemplate: Map<number, List> = new Map()): Timeline[] {
   if (!Array.isArray(anims)) return [];
   const out: Timeline[] = [];
   for (const a of anims) {
@@ -245,17 +260,26 @@ function buildTimelines(anims: unknown, nodes: Map<number, Node>, owner: Node): 
     const name = typeof desc.name === 'string' ? desc.name : '';
     const tracks: Track[] = [];
     const labels = new Map<string, number>();
+    const forCells = new Map<List, TimelineDesc>();
     for (const n of Array.isArray(desc.nodes) ? desc.nodes : []) {
       if (!isPlainObject(n)) continue;
       const keyframes = isPlainObject(n.keyframes) ? n.keyframes : {};
       collectLabels(keyframes, labels);
       const node = nodes.get(Number(n.target));
+      const list = node ? undefined : inTemplate.get(Number(n.target));
+      if (list) {
+        let cellDesc = forCells.get(list);
+        if (!cellDesc) forCells.set(list, (cellDesc = { ...desc, nodes: [] }));
+        cellDesc.nodes!.push(n);
+        continue;
+      }
       if (!node) {
         log(`LayoutBuilder buildTimelines ${name} has no node ${String(n.target)}`);
         continue;
       }
       tracks.push(...tracksOf(name, node, keyframes));
     }
+    for (const [list, cellDesc] of forCells) list.itemTimelines.push(cellDesc);
     const auto = desc.action === 2;
     const tl = new Timeline(tracks, { name, frameRate: Number(desc.frameRate) || 24, loop: auto, owner, labels });
     if (auto) tl.play();

@@ -1,6 +1,6 @@
 import { Handler } from '../core/Handler';
 import { logError } from '../core/log';
-import { buildNode, LayoutDesc } from './LayoutBuilder';
+import { buildLayout, buildNode, type LayoutDesc, type TimelineDesc } from './LayoutBuilder';
 import { Node } from './Node';
 import { UIEvent } from './UIEvent';
 import { Box } from './View';
@@ -22,6 +22,8 @@ export class List extends Box {
   spaceY = 0;
   /** The cell template: a layout description (the list's "render" child) or a node class. */
   itemRender: LayoutDesc | (new () => Node) | null = null;
+  /** The layout's timelines over template nodes; every cell built plays its own. */
+  readonly itemTimelines: TimelineDesc[] = [];
   selectHandler: SelectCallback = null;
   selectedIndex = -1;
   private _renderHandler: CellRenderer = null;
@@ -78,7 +80,7 @@ export class List extends Box {
   private createCell(): Node | null {
     const tpl = this.itemRender;
     if (typeof tpl === 'function') return new tpl();
-    if (tpl && typeof tpl === 'object') return buildNode(tpl);
+    if (tpl && typeof tpl === 'object') return this.itemTimelines.length ? buildLayout(null, { ...tpl, animations: this.itemTimelines }).root : buildNode(tpl);
     logError(`List createCell ${this.name} has no item template`);
     return null;
   }

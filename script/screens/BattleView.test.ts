@@ -1,6 +1,8 @@
 import { Vector3 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestEngine } from '../../engine/testing';
+import { FontClip } from '../../engine/ui/FontClip';
+import { Image } from '../../engine/ui/Image';
 import type { Stage } from '../../engine/ui/Stage';
 import { UIEvent, UIPointerEvent } from '../../engine/ui/UIEvent';
 import type { Node } from '../../engine/ui/Node';
@@ -428,9 +430,20 @@ describe('BattleView buttons, score and marks', () => {
     GameModel.Inst.goldCount = 42;
     stage.event(GameEvent.SCORE_REFRESH);
     expect(view.txt_score.text).toBe('42');
-    ViewManager.Inst.onBattleShowHitScore(1);
-    expect(view.boxTip.numChildren).toBe(1);
-    clock.advance(1_300);
+  });
+
+  it('floats "+n" in the gold digits from the middle of boxTip, with the coin left of it, and removes it at 1150 ms', async () => {
+    const { view, clock } = await started();
+    ViewManager.Inst.onBattleShowHitScore(3);
+    const clip = view.boxTip.children[0] as FontClip;
+    expect(clip).toBeInstanceOf(FontClip);
+    expect([clip.value, clip.x, clip.y, clip.anchorX, clip.alpha]).toEqual(['+3', view.width / 2, 100, 0, 0]);
+    expect((clip.children[0] as Image).x).toBe(-96);
+    clock.advance(1_049);
+    expect([clip.alpha, Math.round(clip.y)]).toEqual([1, 50]);
+    clock.advance(90);
+    expect(clip.destroyed).toBe(false);
+    clock.advance(20);
     expect(view.boxTip.numChildren).toBe(0);
   });
 });

@@ -1,10 +1,8 @@
 import { Vector3 } from 'three';
 import { log } from '../../engine/core/log';
 import { Engine } from '../../engine/Engine';
-import { FontClip } from '../../engine/ui/FontClip';
-import { Image } from '../../engine/ui/Image';
 import { UIEvent, type UIPointerEvent } from '../../engine/ui/UIEvent';
-import { Box, Sprite } from '../../engine/ui/View';
+import { Sprite } from '../../engine/ui/View';
 import { measureBoardRect } from '../board/BoardRect';
 import { CtlCard } from '../board/CtlCard';
 import { FlowCalls } from '../board/FlowCalls';
@@ -15,12 +13,12 @@ import { GameEvent } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
 import { MathUtils } from '../frame/MathUtils';
 import { Point2 } from '../frame/Point2';
-import { ResPath } from '../frame/ResPath';
 import { AdSwitchData, CONSENT_KEY } from '../platform/AdSwitchData';
 import { HostAdConfig } from '../platform/HostAdConfig';
 import { Camera } from '../scene3d/Camera';
 import { NativeAdManager } from '../platform/NativeAdManager';
 import { PlatformSdk } from '../platform/PlatformSdk';
+import { FloatNumber } from './FloatNumber';
 import { BattleViewUI } from './ui/layouts';
 import { type BattleScreen, ViewManager } from './ViewManager';
 
@@ -414,29 +412,7 @@ export class BattleView extends BattleViewUI implements BattleScreen {
 
   /** "+n" with the coin at its left rises from the top centre and fades away. */
   onShowHitNum(n: number): void {
-    const box = new Box();
-    box.mouseEnabled = false;
-    const icon = new Image(ResPath.Res_Commmon + 'img_coin.png');
-    const num = new FontClip();
-    num.skin = ResPath.Res_Commmon + 'img_money_num.png';
-    num.sheet = '0123456789+';
-    num.value = '+' + n;
-    num.x = 56;
-    box.addChild(icon);
-    box.addChild(num);
-    box.x = this.width / 2 - 60;
-    box.y = 100;
-    box.alpha = 0;
-    this.boxTip.addChild(box);
-    const y = box.y;
-    Engine.ins.tween.sequence(
-      box,
-      [
-        { target: box, props: { alpha: 1 }, duration: 50 },
-        { target: box, props: { y: y - 50 }, duration: 1000 },
-        { target: box, props: { y: y - 60, alpha: 0 }, duration: 100 },
-        { call: () => box.destroy() },
-      ],
-    );
+    new FloatNumber().onShowNum(n, { x: this.width / 2, y: 100 }, this.boxTip, true);
   }
+
 }

@@ -3,8 +3,10 @@ import { CtlCard } from '../board/CtlCard';
 import { GameData } from '../frame/GameData';
 import { GameManager } from '../flow/GameManager';
 import { AdSwitchData } from '../platform/AdSwitchData';
+import { NativeAdManager } from '../platform/NativeAdManager';
 import type { FailView } from './FailView';
 import { TIP_NO_REWARD } from './FailView';
+import { AdUnitIds } from '../frame/AppConfig';
 import { createGame } from '../main';
 import { afterRestart, holdVideos, levelInPlay, liveCounts, savedLevelGold } from './testing/levelKit';
 import { TipsManager } from './TipsManager';
@@ -37,6 +39,13 @@ describe('FailView', () => {
     const { view } = await failed(flag);
     expect(shown(view)).toEqual(form);
     expect([view.boxTop.visible, view.btnHome.centerY]).toEqual([true, view.btnReset.centerY]);
+  });
+
+  it('shows its own banner placement, not the one of the success screen', async () => {
+    const banner = vi.spyOn(NativeAdManager, 'showBannerAd');
+    await failed();
+    expect(banner.mock.calls.at(-1)).toEqual([AdUnitIds.NATIVE_BANNER_2, 0, 0, 0]);
+    expect(AdUnitIds.NATIVE_BANNER_2).not.toBe(AdUnitIds.NATIVE_BANNER_1);
   });
 
   it('a time-out fail over an open no-moves fail keeps the no-moves form', async () => {

@@ -47,18 +47,22 @@ export const StarEnergy = {
   },
 
   /**
-   * The rewarded-video star: +1 and the refill moment one period earlier.
-   * The stars may have filled up while the video played: then nothing is
-   * added and no period is taken off. False when no star was added.
+   * The rewarded-video star, `count` times (the get-star popup grants one, the
+   * reward boxes their total): each +1 with the refill moment one period
+   * earlier, never above maxStars. The stars may have filled up while the
+   * video played: stars over the cap are dropped and take no period off.
+   * Saves once; answers how many were added.
    */
-  grantVideoStar(): boolean {
+  grantVideoStar(count = 1): number {
     const m = GameModel.Inst;
     const d = GameData.Inst;
-    if (m.starsLeft >= d.maxStars) return false;
-    m.starsLeft += 1;
-    m.starsFullTime -= d.starTime;
+    const wanted = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
+    const added = Math.min(wanted, Math.max(0, d.maxStars - m.starsLeft));
+    if (added === 0) return 0;
+    m.starsLeft += added;
+    m.starsFullTime -= added * d.starTime;
     m.saveStars();
-    return true;
+    return added;
   },
 
   /** "3/5". */

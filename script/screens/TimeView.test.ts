@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Label } from '../../engine/ui/Label';
 import { GameData } from '../frame/GameData';
 import { GameManager } from '../flow/GameManager';
 import type { FailView } from './FailView';
@@ -22,6 +23,16 @@ describe('TimeView', () => {
   it('shows the 240 s of one video and the videos used', async () => {
     const { view } = await timedOut(1);
     expect([view.txt_seconds.text, view.txt_video_count.text, view.btnVideo.gray]).toEqual(['240', '1/2', false]);
+  });
+
+  it('gives the seconds a place of their own in the line, between "是否增加" and "秒"', async () => {
+    const { view } = await timedOut();
+    const sec = view.txt_seconds;
+    const row = view.boxTime.children.filter((c): c is Label => c instanceof Label && c !== sec && c.y === sec.y);
+    expect(row.map((l) => l.text)).toEqual(['是否增加', '秒']);
+    const [before, after] = row;
+    expect(before.x + before.width).toBeLessThanOrEqual(sec.x);
+    expect(sec.x + sec.width).toBeLessThanOrEqual(after.x);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { browserPlatform } from './testing/browserPlatform';
 import { holdVideos, liveCounts, tapOn } from './testing/levelKit';
 import { stubPictures } from './testing/stubPictures';
 import { TipsManager } from './TipsManager';
-import { BOX_Z_ORDER, creditBoxStars, TIP_BOX_REWARD, TIP_NO_BOX, VBox } from './VBox';
+import { BOX_Z_ORDER, openRewardBoxes, TIP_BOX_REWARD, TIP_NO_BOX, VBox } from './VBox';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -195,11 +195,16 @@ describe('stars the boxes hand out', () => {
   ])('%i stars and %i won give %i stars, the refill time moved by %i', (left, won, after, shift, saved) => {
     const engine = createTestEngine();
     createFrameSingletons({ isByteDance: false });
+    stubPictures(engine, VBox);
     const model = GameModel.Inst;
     model.starsLeft = left;
     model.starsFullTime = 10 * T;
-    creditBoxStars(won);
-    expect([model.starsLeft, model.starsFullTime - 10 * T]).toEqual([after, shift]);
+    let went = 0;
+    const box = openRewardBoxes(() => went++);
+    engine.storage.removeItem(GameModelKeys.stars);
+    box.num = won;
+    box.onCloseBox();
+    expect([model.starsLeft, model.starsFullTime - 10 * T, went]).toEqual([after, shift, 1]);
     expect(engine.storage.getItem(GameModelKeys.stars) !== null).toBe(saved);
     expect(GameData.Inst.maxStars).toBe(5);
   });

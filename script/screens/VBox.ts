@@ -10,6 +10,7 @@ import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
 import { NativeAdManager } from '../platform/NativeAdManager';
 import { PlatformService } from '../platform/PlatformService';
+import { StarEnergy } from './StarEnergy';
 import { TipsManager } from './TipsManager';
 import { isLoosePicture } from './ui/atlases';
 import { VBoxUI } from './ui/layouts';
@@ -40,29 +41,6 @@ export const btnData = [
   { type: 1, bIcon: true, labCenterX: 35 },
   { type: 2, bIcon: false, labCenterX: 0 },
 ] as const;
-
-/**
- * One more star by the get-star video rule: +1 and the refill time one star
- * period earlier, never above the cap. Answers whether a star was added.
- */
-export function addVideoStar(): boolean {
-  const model = GameModel.Inst;
-  const data = GameData.Inst;
-  if (model.starsLeft >= data.maxStars) return false;
-  model.starsLeft += 1;
-  model.starsFullTime -= data.starTime;
-  return true;
-}
-
-/** Credits the stars a box screen handed out, one at a time up to the cap (the rest are lost), and saves once. */
-export function creditBoxStars(total: number): number {
-  let added = 0;
-  const n = Number.isFinite(total) ? Math.floor(total) : 0;
-  for (let i = 0; i < n && addVideoStar(); i++) added++;
-  if (added > 0) GameModel.Inst.saveStars();
-  if (added < n) log(`VBox creditBoxStars ${n - added} of ${n} stars over the cap dropped`);
-  return added;
-}
 
 /**
  * The reward-box board: nine boxes, three free, then one video each. Stands
@@ -351,7 +329,8 @@ export class VBox extends VBoxUI {
 export function openRewardBoxes(then: () => void): VBox {
   GameModel.Inst.setGameLevel();
   const box = new VBox((total) => {
-    creditBoxStars(total);
+    const added = StarEnergy.grantVideoStar(total);
+    if (added < total) log(`VBox openRewardBoxes ${total - added} of ${total} stars over the cap dropped`);
     then();
   });
   Engine.ins.stage.addChild(box);

@@ -6,7 +6,8 @@
 //   fonts/caption-<n>.woff2   one small file per chunk used
 //   fonts/caption.json        { family, faces: [{ url, unicodeRange, chars }] }
 // The characters: every CJK or full-width character in ui/*.json and script/**/*.ts,
-// and the printable ASCII range (digits, Latin, punctuation).
+// and the printable ASCII range (digits, Latin, punctuation); digits and ASCII
+// punctuation from the plain bold face, so numbers read plainly.
 import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -18,6 +19,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const CAPTION_FAMILY = 'Tesselo Caption';
 /** Display font first, fallback after: a character goes to the first that covers it. */
 const SOURCES = ['@fontsource/zcool-kuaile/index.css', '@fontsource/noto-sans-sc/400.css'];
+/**
+ * Digits and ASCII punctuation come from the plain face: the display font's
+ * "0" is a slanted box that reads as a letter in the gold, the clock and the counts.
+ */
+const PLAIN_SOURCE = '@fontsource/noto-sans-sc/700.css';
+const PLAIN = /^[!-@[-`{-~]$/u;
 const ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)).join('');
 /** CJK, CJK punctuation, full-width forms, general punctuation (…, “”). */
 const WIDE = /[\u2000-\u206f\u2e80-\u9fff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]/gu;
@@ -65,11 +72,13 @@ export function gameCharacters(base = root) {
 /** Groups the characters by the chunk file that covers them; characters no chunk covers are returned apart. */
 export function assignChunks(chars) {
   const faces = SOURCES.flatMap((s) => parseFaces(require.resolve(s)));
+  // Its latin chunk holds them all: one file, not one per CJK chunk that happens to list a sign.
+  const plain = parseFaces(require.resolve(PLAIN_SOURCE)).sort((a, b) => Number(/-latin-\d/.test(b.file)) - Number(/-latin-\d/.test(a.file)));
   const byFile = new Map();
   const missing = [];
   for (const ch of chars) {
     const cp = ch.codePointAt(0);
-    const face = faces.find((f) => covers(f, cp));
+    const face = (PLAIN.test(ch) && plain.find((f) => covers(f, cp))) || faces.find((f) => covers(f, cp));
     if (!face) {
       missing.push(ch);
       continue;

@@ -157,4 +157,12 @@ describe('caption font', () => {
     expect(chars).toContain('0');
     expect(assignChunks(chars).missing).toEqual([]);
   });
+
+  it('draws digits and ASCII signs from one plain chunk, letters and CJK from the display font', () => {
+    const { chunks } = assignChunks('0123456789+:/,%T开');
+    const fileOf = (ch: string) => chunks.find((c) => c.chars.includes(ch))!.file;
+    expect(new Set([...'0123456789+:/,%'].map(fileOf)).size).toBe(1);
+    expect(fileOf('0')).toMatch(/noto-sans-sc-latin-700/);
+    expect([fileOf('T'), fileOf('开')].every((f) => /zcool-kuaile/.test(f))).toBe(true);
+  });
 });
