@@ -1,5 +1,5 @@
 import { it } from 'vitest';
-import { GamePage, MISSING_PICTURE, openPage } from '../../e2e/browser';
+import { GamePage, openPage } from '../../e2e/browser';
 import { recordBench } from './record';
 
 type Page = GamePage['page'];
@@ -99,7 +99,7 @@ it('3D draw calls and shader programs, in Chromium', async () => {
     for (const type of [0, 3, 3]) await playBoard(page, type);
     const programsPlayed = await programs(page);
     const idPlayed = await lastProgramId(page);
-    const errors = g.errors.filter((e) => !MISSING_PICTURE.test(e));
+    const errors = g.errors;
     if (errors.length) throw new Error(`play logged errors: ${errors.join(' | ')}`);
 
     recordBench(import.meta.url, [

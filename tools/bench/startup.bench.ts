@@ -1,24 +1,27 @@
 import { it } from 'vitest';
-import { openPage } from '../../e2e/browser';
+import { GamePage, openPage } from '../../e2e/browser';
 import { median, recordBench } from './record';
 
 const RUNS = 5;
 
-// The screen pictures come with the screen atlases; until those load at start-up the
-// battle screen opens blank, and only those misses are tolerated here.
-const MISSING_PICTURE = /^(Failed to load resource: the server responded with a status of 404|Loader load failed: res\/(battle|common|settings)\/|ViewManager open battle: its load list did not load)/;
-
-function realErrors(errors: string[]): string[] {
-  return errors.filter((e) => !MISSING_PICTURE.test(e));
+/** Into the level from home as the start button goes, without the flight: the battle screen opens, home closes. */
+async function openBattle(g: GamePage): Promise<void> {
+  await g.page.waitForFunction(() => typeof (globalThis as any).tesselo?.homeDrawnAt === 'number', null, { timeout: 60_000, polling: 20 });
+  await g.page.evaluate(() => {
+    const vm = (globalThis as any).tesselo.ViewManager.Inst;
+    vm.onOpenBattleView();
+    vm.onClearHomeView();
+  });
+  await g.page.waitForFunction(() => typeof (globalThis as any).tesselo?.boardDrawnAt === 'number', null, { timeout: 60_000, polling: 20 });
 }
 
-/** ms from navigation start until the first frame that draws the dealt board (the renderer's mark). */
+/** ms from navigation start until the first frame that draws the dealt board (the renderer's mark), the battle opened from home. */
 async function startupMs(): Promise<number> {
   const g = await openPage({ width: 375, height: 667, deviceScaleFactor: 2, path: '/?debug=1' });
   try {
-    await g.page.waitForFunction(() => typeof (globalThis as any).tesselo?.boardDrawnAt === 'number', null, { timeout: 60_000, polling: 50 });
+    await openBattle(g);
     const ms = (await g.page.evaluate(() => (globalThis as any).tesselo.boardDrawnAt)) as number;
-    if (realErrors(g.errors).length) throw new Error(`start-up logged errors: ${realErrors(g.errors).join(' | ')}`);
+    if (g.errors.length) throw new Error(`start-up logged errors: ${g.errors.join(' | ')}`);
     return ms;
   } finally {
     await g.close();
@@ -36,7 +39,7 @@ async function dragFrames(): Promise<DragFrames> {
   const g = await openPage({ width: 375, height: 667, deviceScaleFactor: 2, path: '/?debug=1' });
   try {
     const page = g.page;
-    await page.waitForFunction(() => typeof (globalThis as any).tesselo?.boardDrawnAt === 'number', null, { timeout: 60_000 });
+    await openBattle(g);
     await page.evaluate(() => {
       const t = (globalThis as any).tesselo;
       t.GameData.Inst.gameType = 3;
@@ -111,7 +114,7 @@ async function dragFrames(): Promise<DragFrames> {
       w.benchStop = true;
       return { frames: w.benchFrames.slice(5), js: w.tesselo.frameTimes.slice(5) };
     })) as { frames: number[]; js: number[] };
-    if (realErrors(g.errors).length) throw new Error(`drag logged errors: ${realErrors(g.errors).join(' | ')}`);
+    if (g.errors.length) throw new Error(`drag logged errors: ${g.errors.join(' | ')}`);
     return { median: median(out.frames), worst: Math.max(...out.frames), jsMedian: median(out.js), jsWorst: Math.max(...out.js), train: plan.train };
   } finally {
     await g.close();
@@ -123,7 +126,7 @@ it('start-up to the first board drawn, and frames while dragging a train, in Chr
   for (let i = 0; i < RUNS; i++) starts.push(await startupMs());
   const drag = await dragFrames();
   recordBench(import.meta.url, [
-    { name: 'start-up to the first frame with the board drawn (build, headless, software WebGL)', value: median(starts), unit: 'ms', target: 1000 },
+    { name: 'start-up to the first frame with the board drawn, battle opened from home (build, headless, software WebGL)', value: median(starts), unit: 'ms', target: 1000 },
     { name: 'start-up, slowest of 5', value: Math.max(...starts), unit: 'ms', target: null },
     { name: `frame interval dragging a train of ${drag.train} on the long board (software WebGL), median`, value: drag.median, unit: 'ms', target: 17 },
     { name: 'frame interval dragging a train, worst', value: drag.worst, unit: 'ms', target: null },
