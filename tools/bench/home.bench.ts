@@ -10,7 +10,7 @@ const DIST = join(REPO_ROOT, 'dist');
 
 type Page = GamePage['page'];
 
-type Boot = { homeMs: number; bytes: number; files: number; fontBytes: number; jsPaths: string[] };
+type Boot = { homeMs: number; bytes: number; files: number; fontBytes: number; jsPaths: string[]; fetched: [string, number][] };
 
 /** A fresh page: ms from navigation start to the first frame drawn with home's start button on the stage, and what was fetched until then. */
 async function bootToHome(): Promise<Boot> {
@@ -37,6 +37,7 @@ async function bootToHome(): Promise<Boot> {
         files: nav.length + res.length,
         fontBytes: res.filter((e) => /\.(woff2?|ttf|otf)(\?|$)/.test(e.name)).reduce((s, e) => s + size(e), 0),
         jsPaths: res.map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')),
+        fetched: [...nav, ...res].map((e) => [new URL(e.name).pathname, size(e)] as [string, number]),
       };
     });
     if (g.errors.length) throw new Error(`boot logged errors: ${g.errors.join(' | ')}`);
@@ -66,6 +67,13 @@ it('boot to an interactive home screen, the first load, and the 2D frame of home
     .map((p) => join(DIST, p))
     .filter((f) => existsSync(f))
     .reduce((s, f) => s + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+
+  // The test server sends files as they are; a web server would gzip the text ones (scripts, JSON, atlases), not the pictures.
+  const TEXT = /\.(js|json|atlas|html|css|svg)$/;
+  const gzipped = first.fetched.reduce((sum, [path, bytes]) => {
+    const file = join(DIST, path === '/' ? 'index.html' : path);
+    return sum + (TEXT.test(file) && existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : bytes);
+  }, 0);
 
   // The 2D painter at phone size: home with its pulsing start button, then a long board with its clock ticking.
   const g = await openPage({ width: 390, height: 844, deviceScaleFactor: 3, path: '/?debug=1' });
@@ -98,6 +106,7 @@ it('boot to an interactive home screen, the first load, and the 2D frame of home
     { name: 'boot to the first frame of an interactive home screen (build, 390x844 @3x, software WebGL), median of 5', value: median(boots.map((b) => b.homeMs)), unit: 'ms', target: 1000 },
     { name: 'boot to interactive home, slowest of 5', value: Math.max(...boots.map((b) => b.homeMs)), unit: 'ms', target: null },
     { name: `bytes fetched until home is interactive (${first.files} files, fonts included, as served)`, value: first.bytes / (1024 * 1024), unit: 'MB', target: 1.5 },
+    { name: 'the same with the text files gzipped, as a web server sends them', value: gzipped / (1024 * 1024), unit: 'MB', target: null },
     { name: 'of which fonts', value: first.fontBytes / 1024, unit: 'KB', target: null },
     { name: `JS fetched until home is interactive (${first.jsPaths.length} files), gzipped`, value: jsGzip / 1024, unit: 'KB', target: 250 },
     { name: `2D painter per repainted frame, home screen (${home.frames} frames in 3 s), median`, value: home.median, unit: 'ms', target: 2 },

@@ -32,7 +32,7 @@ type DragFrames = { median: number; worst: number; jsMedian: number; jsWorst: nu
 
 /**
  * A train of tiles on a full long board dragged back and forth along its slide
- * for 2 s: the frame interval, and the JS time of the game's own frame (clock
+ * for 4 s: the frame interval, and the JS time of the game's own frame (clock
  * tick, instance upload and render calls) beside it.
  */
 async function dragFrames(): Promise<DragFrames> {
@@ -40,12 +40,13 @@ async function dragFrames(): Promise<DragFrames> {
   try {
     const page = g.page;
     await openBattle(g);
-    await page.evaluate(() => {
-      const t = (globalThis as any).tesselo;
-      t.GameData.Inst.gameType = 3;
-      t.GameModel.Inst.newDealFlag = true;
-      t.CtlCard.Inst.onBuildBoard();
-    });
+    const dealLong = () =>
+      page.evaluate(() => {
+        const t = (globalThis as any).tesselo;
+        t.GameData.Inst.gameType = 3;
+        t.GameModel.Inst.newDealFlag = true;
+        t.CtlCard.Inst.onBuildBoard();
+      });
     // A full long board has no empty cell: pair direct moves by click until a slide pushes at least one tile ahead.
     const findPlan = () =>
       page.evaluate(() => {
@@ -75,14 +76,20 @@ async function dragFrames(): Promise<DragFrames> {
         }
         return { best: best && { ...best, ...view }, direct, view };
       });
-    let found = await findPlan();
-    for (let i = 0; i < 20 && !(found.best && found.best.train >= 2) && found.direct; i++) {
-      const [r, c] = found.direct;
-      await page.mouse.click(found.view.ox + (c + 0.5) * found.view.cw, found.view.oy + (r + 0.5) * found.view.ch);
-      await page.waitForTimeout(150);
+    let found: Awaited<ReturnType<typeof findPlan>> | null = null;
+    // A deal whose direct pairs run out before a train forms is dealt again.
+    for (let deal = 0; deal < 5 && !(found?.best && found.best.train >= 2); deal++) {
+      await dealLong();
+      await page.waitForTimeout(300);
       found = await findPlan();
+      for (let i = 0; i < 20 && !(found.best && found.best.train >= 2) && found.direct; i++) {
+        const [r, c] = found.direct;
+        await page.mouse.click(found.view.ox + (c + 0.5) * found.view.cw, found.view.oy + (r + 0.5) * found.view.ch);
+        await page.waitForTimeout(150);
+        found = await findPlan();
+      }
     }
-    const plan = found.best;
+    const plan = found?.best;
     if (!plan || plan.train < 2) throw new Error(`no train to drag on the long board: ${JSON.stringify(plan)}`);
     await page.evaluate(() => {
       const w = globalThis as any;
@@ -100,7 +107,8 @@ async function dragFrames(): Promise<DragFrames> {
     const y0 = plan.oy + (plan.r + 0.5) * plan.ch;
     await page.mouse.move(x0, y0);
     await page.mouse.down();
-    const until = Date.now() + 2000;
+    // Long enough for a handful of frames even on a busy machine with software WebGL.
+    const until = Date.now() + 4000;
     let t = 0;
     while (Date.now() < until) {
       t += 0.15;
@@ -112,9 +120,10 @@ async function dragFrames(): Promise<DragFrames> {
     const out = (await page.evaluate(() => {
       const w = globalThis as any;
       w.benchStop = true;
-      return { frames: w.benchFrames.slice(5), js: w.tesselo.frameTimes.slice(5) };
+      return { frames: w.benchFrames.slice(2), js: w.tesselo.frameTimes.slice(2) };
     })) as { frames: number[]; js: number[] };
     if (g.errors.length) throw new Error(`drag logged errors: ${g.errors.join(' | ')}`);
+    if (!out.frames.length || !out.js.length) throw new Error('drag: no frame was drawn while dragging');
     return { median: median(out.frames), worst: Math.max(...out.frames), jsMedian: median(out.js), jsWorst: Math.max(...out.js), train: plan.train };
   } finally {
     await g.close();
