@@ -90,10 +90,6 @@ export async function openPage(opts: OpenOptions = {}): Promise<GamePage> {
   };
 }
 
-// The screen pictures come with the screen atlases; until those load at start-up the
-// battle screen opens blank; the browser checks tolerate only those misses.
-export const MISSING_PICTURE = /^(Failed to load resource: the server responded with a status of 404|Loader load failed: res\/(battle|common|settings)\/|ViewManager open battle: its load list did not load)/;
-
 export type Rgb = [number, number, number];
 
 /**

@@ -204,8 +204,13 @@ function openSkeletonView(): Promise<SkeletonTestView> {
 function installDebugHandle(engine: Engine): Record<string, unknown> {
   const handle: Record<string, unknown> = { engine, CtlCard, GameCellData, GameModel, GameData, ViewManager, MapCtl };
   (globalThis as Record<string, unknown>).tesselo = handle;
-  // The page's renderer calls this after every 3D frame: the first one after a board was dealt is the board mark.
+  // The page's renderer calls this after every 3D frame (drawn over the frame's 2D paint): the first one
+  // with the home screen's start button on the stage is the interactive-home mark, the first after a board
+  // was dealt the board mark.
   handle.onFrame3D = () => {
+    if (handle.homeDrawnAt === undefined && (ViewManager.Inst.getView('home') as HomeView | null)?.btnStart.displayed) {
+      handle.homeDrawnAt = performance.now();
+    }
     if (handle.boardDrawnAt === undefined && handle.openedAt !== undefined && MapCtl.Inst.onFetchMapSet().onGetLevelNode().children.length > 0) {
       handle.boardDrawnAt = performance.now();
     }

@@ -65,7 +65,7 @@ export class BrowserApp {
     remeasureLabels(this.engine.stage);
   };
   /** The "?debug=1" handle of the game, when the page has one: benches read the renderer and frame marks there. */
-  private readonly debug: { renderer?: unknown; onFrame3D?: () => void; frameTimes?: number[] } | null;
+  private readonly debug: { renderer?: unknown; onFrame3D?: () => void; frameTimes?: number[]; paintTimes?: number[] } | null;
   private readonly onResize = (): void => {
     this.resize();
   };
@@ -193,8 +193,10 @@ export class BrowserApp {
       this.paintedHost = host;
       const plan = whole ? { below: 'all' as const, above: 'all' as const } : planRepaint(changes, this.record, this.fit.scale, this.lower.width, this.lower.height);
       this.lastRepaint = plan;
+      const t0 = performance.now();
       this.paintLayer(this.lowerCtx, this.lower, host ? 'below3d' : 'all', plan.below);
       this.paintLayer(this.upperCtx, this.upper, host ? 'above3d' : null, plan.above);
+      this.debug?.paintTimes?.push(performance.now() - t0);
     } else {
       this.lastRepaint = { below: null, above: null };
     }

@@ -81,7 +81,7 @@ function setupStandIns(): void {
   AssembleCtl.Inst = recorder<AssembleCtl>('machine', ['onAssembleMachine', 'onRigUnfreeze']);
   PartCreator.Inst = recorder<PartCreator>('parts', ['onInitCreatePart']);
   // The camera's size at the moment each board is built is what the board is framed with.
-  CtlCard.Inst = recorder<CtlCard>('card', ['onBuildBoard', 'onResetBoardState'], {
+  CtlCard.Inst = recorder<CtlCard>('card', ['onBuildBoard', 'onResetBoardState', 'onUnRegisterEvent'], {
     onBuildBoard: () => calls.push(`built at size ${Camera.Inst.getViewSize()}`),
   });
   ViewManager.Inst = recorder<ViewManager>('view', VIEW_STEPS);
@@ -364,7 +364,7 @@ describe('GameManager with the real board, camera, map and screen manager', () =
     expect(MapCtl.Inst.onFetchMapSet().onGetLevelNode().children).toHaveLength(0);
   });
 
-  it("a quit through the fail screen leaves none of the board's timers and no open choice", () => {
+  it("a quit through the fail screen leaves none of the board's timers or stage handlers and no open choice", () => {
     openBattle();
     expect(engine.timer.count(CtlCard.Inst)).toBeGreaterThan(0); // the practice tip
     GameData.Inst.isGuideMask = true;
@@ -374,7 +374,7 @@ describe('GameManager with the real board, camera, map and screen manager', () =
     vm.onCloseBattleView();
     gm.onQuitLevel();
     vm.onOpenHomeView();
-    expect(engine.timer.count(CtlCard.Inst)).toBe(0);
+    expect([engine.timer.count(CtlCard.Inst), engine.stage.handlerCount(CtlCard.Inst)]).toEqual([0, 0]);
     expect([GameData.Inst.isGuideMask, GameData.Inst.guideState]).toEqual([false, E_Guide_State.None]);
     expect(engine.stage.children.map((n) => n.name)).toEqual(['test-bg', SCENE_NAMES.scene, 'test-home']);
   });

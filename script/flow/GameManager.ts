@@ -102,6 +102,8 @@ export class GameManager implements BoardFlowCalls {
   onQuitLevel(): void {
     // A pending tip, shuffle try or jumble step would otherwise act on the next map.
     CtlCard.Inst.onResetBoardState();
+    // The left board takes no more input; the next deal listens again.
+    CtlCard.Inst.onUnRegisterEvent();
     setFlags(false, 'isBoardReady', 'isLevelEnd', 'isCompleteGame', 'isAssembleStart', 'isAiOverGame', 'isMouseDown', 'isPauseGame');
     GameData.Inst.onResetLevelData();
     ViewManager.Inst.onBgCloseGame();

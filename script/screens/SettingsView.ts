@@ -38,6 +38,8 @@ export class SettingsView extends SettingsViewUI {
   /** The level is abandoned (its star stays spent): home above the battle screen, then the battle screen and the popup go. */
   onHomeBtn(): void {
     GameModel.Inst.onLevelRecord();
+    // The pairs' gold is kept on every road out of a level; the level number stays.
+    GameModel.Inst.setGameLevel();
     CtlCard.Inst.onClearCardGame();
     FlowCalls.Inst?.onQuitLevel?.();
     const vm = ViewManager.Inst;

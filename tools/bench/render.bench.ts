@@ -1,5 +1,5 @@
 import { it } from 'vitest';
-import { GamePage, MISSING_PICTURE, openPage } from '../../e2e/browser';
+import { GamePage, openPage } from '../../e2e/browser';
 import { recordBench } from './record';
 
 type Page = GamePage['page'];
@@ -75,7 +75,14 @@ it('3D draw calls and shader programs, in Chromium', async () => {
   const g = await openPage({ width: 375, height: 667, deviceScaleFactor: 2, path: '/?debug=1' });
   try {
     const page = g.page;
-    await page.waitForFunction(() => typeof (globalThis as any).tesselo?.openedAt === 'number', null, { timeout: 60_000, polling: 50 });
+    await page.waitForFunction(() => typeof (globalThis as any).tesselo?.homeDrawnAt === 'number', null, { timeout: 60_000, polling: 50 });
+    // Into the level from home, as the start button goes: the board is measured by the battle screen.
+    await page.evaluate(() => {
+      const vm = (globalThis as any).tesselo.ViewManager.Inst;
+      vm.onOpenBattleView();
+      vm.onClearHomeView();
+    });
+    await page.waitForFunction(() => typeof (globalThis as any).tesselo.boardDrawnAt === 'number', null, { timeout: 60_000, polling: 50 });
     await frames(page);
     const programsFirst = await programs(page);
     const idFirst = await lastProgramId(page);
@@ -99,7 +106,7 @@ it('3D draw calls and shader programs, in Chromium', async () => {
     for (const type of [0, 3, 3]) await playBoard(page, type);
     const programsPlayed = await programs(page);
     const idPlayed = await lastProgramId(page);
-    const errors = g.errors.filter((e) => !MISSING_PICTURE.test(e));
+    const errors = g.errors;
     if (errors.length) throw new Error(`play logged errors: ${errors.join(' | ')}`);
 
     recordBench(import.meta.url, [

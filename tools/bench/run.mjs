@@ -30,7 +30,8 @@ if (existsSync(out)) {
 const fmt = (v) => (typeof v === 'number' ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toPrecision(3)) : '-');
 const table = [['bench', 'row', 'value', 'unit', 'target', 'within']];
 for (const r of rows) {
-  const within = typeof r.target === 'number' ? (r.value <= r.target ? 'yes' : 'NO') : '-';
+  // A row without a figure (NaN is written as null) is not within anything.
+  const within = typeof r.target !== 'number' ? '-' : typeof r.value !== 'number' ? 'NO' : r.value <= r.target ? 'yes' : 'NO';
   table.push([r.file, r.name, fmt(r.value), r.unit, r.target == null ? '-' : fmt(r.target), within]);
 }
 const widths = table[0].map((_, c) => Math.max(...table.map((row) => String(row[c]).length)));

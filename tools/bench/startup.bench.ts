@@ -1,24 +1,27 @@
 import { it } from 'vitest';
-import { openPage } from '../../e2e/browser';
+import { GamePage, openPage } from '../../e2e/browser';
 import { median, recordBench } from './record';
 
 const RUNS = 5;
 
-// The screen pictures come with the screen atlases; until those load at start-up the
-// battle screen opens blank, and only those misses are tolerated here.
-const MISSING_PICTURE = /^(Failed to load resource: the server responded with a status of 404|Loader load failed: res\/(battle|common|settings)\/|ViewManager open battle: its load list did not load)/;
-
-function realErrors(errors: string[]): string[] {
-  return errors.filter((e) => !MISSING_PICTURE.test(e));
+/** Into the level from home as the start button goes, without the flight: the battle screen opens, home closes. */
+async function openBattle(g: GamePage): Promise<void> {
+  await g.page.waitForFunction(() => typeof (globalThis as any).tesselo?.homeDrawnAt === 'number', null, { timeout: 60_000, polling: 20 });
+  await g.page.evaluate(() => {
+    const vm = (globalThis as any).tesselo.ViewManager.Inst;
+    vm.onOpenBattleView();
+    vm.onClearHomeView();
+  });
+  await g.page.waitForFunction(() => typeof (globalThis as any).tesselo?.boardDrawnAt === 'number', null, { timeout: 60_000, polling: 20 });
 }
 
-/** ms from navigation start until the first frame that draws the dealt board (the renderer's mark). */
+/** ms from navigation start until the first frame that draws the dealt board (the renderer's mark), the battle opened from home. */
 async function startupMs(): Promise<number> {
   const g = await openPage({ width: 375, height: 667, deviceScaleFactor: 2, path: '/?debug=1' });
   try {
-    await g.page.waitForFunction(() => typeof (globalThis as any).tesselo?.boardDrawnAt === 'number', null, { timeout: 60_000, polling: 50 });
+    await openBattle(g);
     const ms = (await g.page.evaluate(() => (globalThis as any).tesselo.boardDrawnAt)) as number;
-    if (realErrors(g.errors).length) throw new Error(`start-up logged errors: ${realErrors(g.errors).join(' | ')}`);
+    if (g.errors.length) throw new Error(`start-up logged errors: ${g.errors.join(' | ')}`);
     return ms;
   } finally {
     await g.close();
@@ -29,20 +32,21 @@ type DragFrames = { median: number; worst: number; jsMedian: number; jsWorst: nu
 
 /**
  * A train of tiles on a full long board dragged back and forth along its slide
- * for 2 s: the frame interval, and the JS time of the game's own frame (clock
+ * for 4 s: the frame interval, and the JS time of the game's own frame (clock
  * tick, instance upload and render calls) beside it.
  */
 async function dragFrames(): Promise<DragFrames> {
   const g = await openPage({ width: 375, height: 667, deviceScaleFactor: 2, path: '/?debug=1' });
   try {
     const page = g.page;
-    await page.waitForFunction(() => typeof (globalThis as any).tesselo?.boardDrawnAt === 'number', null, { timeout: 60_000 });
-    await page.evaluate(() => {
-      const t = (globalThis as any).tesselo;
-      t.GameData.Inst.gameType = 3;
-      t.GameModel.Inst.newDealFlag = true;
-      t.CtlCard.Inst.onBuildBoard();
-    });
+    await openBattle(g);
+    const dealLong = () =>
+      page.evaluate(() => {
+        const t = (globalThis as any).tesselo;
+        t.GameData.Inst.gameType = 3;
+        t.GameModel.Inst.newDealFlag = true;
+        t.CtlCard.Inst.onBuildBoard();
+      });
     // A full long board has no empty cell: pair direct moves by click until a slide pushes at least one tile ahead.
     const findPlan = () =>
       page.evaluate(() => {
@@ -72,14 +76,20 @@ async function dragFrames(): Promise<DragFrames> {
         }
         return { best: best && { ...best, ...view }, direct, view };
       });
-    let found = await findPlan();
-    for (let i = 0; i < 20 && !(found.best && found.best.train >= 2) && found.direct; i++) {
-      const [r, c] = found.direct;
-      await page.mouse.click(found.view.ox + (c + 0.5) * found.view.cw, found.view.oy + (r + 0.5) * found.view.ch);
-      await page.waitForTimeout(150);
+    let found: Awaited<ReturnType<typeof findPlan>> | null = null;
+    // A deal whose direct pairs run out before a train forms is dealt again.
+    for (let deal = 0; deal < 5 && !(found?.best && found.best.train >= 2); deal++) {
+      await dealLong();
+      await page.waitForTimeout(300);
       found = await findPlan();
+      for (let i = 0; i < 20 && !(found.best && found.best.train >= 2) && found.direct; i++) {
+        const [r, c] = found.direct;
+        await page.mouse.click(found.view.ox + (c + 0.5) * found.view.cw, found.view.oy + (r + 0.5) * found.view.ch);
+        await page.waitForTimeout(150);
+        found = await findPlan();
+      }
     }
-    const plan = found.best;
+    const plan = found?.best;
     if (!plan || plan.train < 2) throw new Error(`no train to drag on the long board: ${JSON.stringify(plan)}`);
     await page.evaluate(() => {
       const w = globalThis as any;
@@ -97,7 +107,8 @@ async function dragFrames(): Promise<DragFrames> {
     const y0 = plan.oy + (plan.r + 0.5) * plan.ch;
     await page.mouse.move(x0, y0);
     await page.mouse.down();
-    const until = Date.now() + 2000;
+    // Long enough for a handful of frames even on a busy machine with software WebGL.
+    const until = Date.now() + 4000;
     let t = 0;
     while (Date.now() < until) {
       t += 0.15;
@@ -109,9 +120,10 @@ async function dragFrames(): Promise<DragFrames> {
     const out = (await page.evaluate(() => {
       const w = globalThis as any;
       w.benchStop = true;
-      return { frames: w.benchFrames.slice(5), js: w.tesselo.frameTimes.slice(5) };
+      return { frames: w.benchFrames.slice(2), js: w.tesselo.frameTimes.slice(2) };
     })) as { frames: number[]; js: number[] };
-    if (realErrors(g.errors).length) throw new Error(`drag logged errors: ${realErrors(g.errors).join(' | ')}`);
+    if (g.errors.length) throw new Error(`drag logged errors: ${g.errors.join(' | ')}`);
+    if (!out.frames.length || !out.js.length) throw new Error('drag: no frame was drawn while dragging');
     return { median: median(out.frames), worst: Math.max(...out.frames), jsMedian: median(out.js), jsWorst: Math.max(...out.js), train: plan.train };
   } finally {
     await g.close();
@@ -123,7 +135,7 @@ it('start-up to the first board drawn, and frames while dragging a train, in Chr
   for (let i = 0; i < RUNS; i++) starts.push(await startupMs());
   const drag = await dragFrames();
   recordBench(import.meta.url, [
-    { name: 'start-up to the first frame with the board drawn (build, headless, software WebGL)', value: median(starts), unit: 'ms', target: 1000 },
+    { name: 'start-up to the first frame with the board drawn, battle opened from home (build, headless, software WebGL)', value: median(starts), unit: 'ms', target: 1000 },
     { name: 'start-up, slowest of 5', value: Math.max(...starts), unit: 'ms', target: null },
     { name: `frame interval dragging a train of ${drag.train} on the long board (software WebGL), median`, value: drag.median, unit: 'ms', target: 17 },
     { name: 'frame interval dragging a train, worst', value: drag.worst, unit: 'ms', target: null },
