@@ -19,6 +19,7 @@ import { GameData } from './frame/GameData';
 import { GameModel } from './frame/GameModel';
 import { ResPath } from './frame/ResPath';
 import { createHostPlatform, hostInputFromEngine } from './platform/createHostPlatform';
+import { findHost } from './platform/HostServiceBase';
 import { createShellPlatform } from './platform/createShellPlatform';
 import { NativeAdManager } from './platform/NativeAdManager';
 import { SHELL_CONFIG } from './platform/PlatformEnv';
@@ -177,7 +178,14 @@ export function createSingletons(env: GameEnv): string[] {
         });
       },
     ],
-    ['AppConfig', () => AppConfig.setup(InitScene)],
+    [
+      'AppConfig',
+      () => {
+        // Inside WeChat the start scene loads the sub-packages first.
+        InitScene.wx = findHost(globals, ['wx'])?.api ?? null;
+        AppConfig.setup(InitScene);
+      },
+    ],
   ];
   for (const [, run] of steps) run();
   return steps.map(([name]) => name);

@@ -89,6 +89,20 @@ describe('ProgressBar', () => {
     expect(drawn(bar)).toEqual(['tex 0,0,100,10 at 0,0,200,10']);
   });
 
+  it('cuts a partly filled bar from a 2x atlas page at the page scale', () => {
+    engine.loader.setRes('res/loading/progress.png', new Texture({}, 10, 40, 300, 20, 'res/loading/progress.png', 2));
+    engine.loader.setRes('res/loading/progress$bar.png', new Texture({}, 10, 60, 300, 20, 'res/loading/progress$bar.png', 2));
+    const bar = Object.assign(new ProgressBar(), { skin: 'res/loading/progress.png', value: 0.5 });
+    const drawnTex: Texture[] = [];
+    bar.paintContent({ drawTexture: (t: Texture) => drawnTex.push(t) } as unknown as ListingPainter);
+    // The page pixels read, as the canvas painter reads them: the fill's left half, not a piece of the 1x corner.
+    const pagePixels = (t: Texture) => [t.x, t.y, t.width, t.height].map((v) => v * t.sourceScale);
+    expect(drawnTex.map(pagePixels)).toEqual([
+      [20, 80, 600, 40],
+      [20, 120, 300, 40],
+    ]);
+  });
+
   it.each([
     [0.4, 0.4],
     [1.5, 1],

@@ -52,7 +52,8 @@ export class ProgressBar extends Node {
     const h = this.height;
     if (bg && bar !== bg) p.drawTexture(bg, 0, 0, w, h);
     if (bar && this._value > 0) {
-      const part = this._value === 1 ? bar : new Texture(bar.source, bar.x, bar.y, bar.width * this._value, bar.height, bar.url);
+      // Cut in frame units; the page scale carries over, or a 2x page is read at the wrong spot.
+      const part = this._value === 1 ? bar : new Texture(bar.source, bar.x, bar.y, bar.width * this._value, bar.height, bar.url, bar.scale);
       p.drawTexture(part, 0, 0, w * this._value, h);
     }
   }

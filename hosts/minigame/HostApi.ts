@@ -56,6 +56,14 @@ export interface HostRecorder {
   onStop(fn: (res: { videoPath?: string }) => void): void;
 }
 
+/** A sub-package download's progress report: bytes so far and bytes in all. */
+export type SubpackageProgress = { progress?: number; totalBytesWritten: number; totalBytesExpectedToWrite: number };
+
+/** The running load of one sub-package. */
+export interface SubpackageTask {
+  onProgressUpdate(fn: (res: SubpackageProgress) => void): void;
+}
+
 type Answer<T = unknown> = { success?: (res: T) => void; fail?: (err: HostError) => void; complete?: () => void };
 
 /** One host's global services object (wx, qq, tt or qg). */
@@ -92,6 +100,8 @@ export interface HostApi {
   onShow?(fn: () => void): void;
   onHide?(fn: () => void): void;
   openSetting?(o?: Answer): void;
+  /** Loads a sub-package of the game by name (WeChat). */
+  loadSubpackage?(o: { name: string; success?: (res?: unknown) => void; fail?: (err: HostError) => void }): SubpackageTask;
   /** The host call behind onHostCall: the favourite guide. */
   showFavoriteGuide?(o: Record<string, unknown>): void;
 }

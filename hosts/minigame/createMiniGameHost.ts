@@ -1,7 +1,7 @@
 // A scriptable mini-game host: the global services object of one host, whose ad
 // objects and services record every call and answer as a test (or the page's
 // simulator) tells them. Drivers fire the host's load, error, resize, close and
-// hide events by hand.
+// hide events by hand, and a sub-package load's progress, success and failure.
 import type {
   AdRequest,
   AdSize,
@@ -13,6 +13,8 @@ import type {
   HostName,
   HostRecorder,
   HostSystemInfo,
+  SubpackageProgress,
+  SubpackageTask,
   VideoCloseResult,
 } from './HostApi';
 
@@ -167,6 +169,34 @@ export class FakeRecorder implements HostRecorder {
   fireStop(path: string = this.videoPath): void { for (const fn of this.stops) fn({ videoPath: path }); }
 }
 
+/** One asked-for sub-package: stays pending until a test drives it. */
+export class FakeSubpackageTask implements SubpackageTask {
+  private listeners: ((res: SubpackageProgress) => void)[] = [];
+
+  constructor(private readonly request: { name: string; success?: (res?: unknown) => void; fail?: (err: HostError) => void }) {}
+
+  get name(): string {
+    return this.request.name;
+  }
+
+  onProgressUpdate(fn: (res: SubpackageProgress) => void): void {
+    this.listeners.push(fn);
+  }
+
+  fireProgress(done: number, total: number): void {
+    const res = { progress: total > 0 ? Math.round((done / total) * 100) : 0, totalBytesWritten: done, totalBytesExpectedToWrite: total };
+    for (const fn of [...this.listeners]) fn(res);
+  }
+
+  succeed(res: unknown = { errMsg: 'loadSubpackage:ok' }): void {
+    this.request.success?.(res);
+  }
+
+  fail(err: HostError = { errMsg: 'loadSubpackage:fail network error' }): void {
+    this.request.fail?.(err);
+  }
+}
+
 /** Per service: answer success or fail (synchronously, as a recorded call). */
 export type ServiceAnswer = 'success' | 'fail';
 
@@ -200,6 +230,8 @@ export type MiniGameHost = {
   calls: ServiceCall[];
   callsOf(method: string): ServiceCall[];
   recorder: FakeRecorder;
+  /** The sub-packages asked for, in order. */
+  subpackages: FakeSubpackageTask[];
   shareProvider: (() => { title: string }) | null;
 };
 
@@ -233,6 +265,7 @@ export function createMiniGameHost(opts: MiniGameHostOptions = {}): MiniGameHost
     calls,
     callsOf: (method) => calls.filter((c) => c.method === method),
     recorder,
+    subpackages: [],
     shareProvider: null,
   };
 
@@ -279,6 +312,12 @@ export function createMiniGameHost(opts: MiniGameHostOptions = {}): MiniGameHost
     onHide: record('onHide'),
     openSetting: answered('openSetting'),
     showFavoriteGuide: record('showFavoriteGuide'),
+    loadSubpackage: (o: ConstructorParameters<typeof FakeSubpackageTask>[0]) => {
+      calls.push({ method: 'loadSubpackage', arg: o });
+      const task = new FakeSubpackageTask(o);
+      host.subpackages.push(task);
+      return task;
+    },
   };
   for (const [creator, kind] of Object.entries(CREATORS)) {
     api[creator] = (req: AdRequest) => {

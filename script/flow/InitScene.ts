@@ -1,10 +1,12 @@
 import { Object3D } from 'three';
+import loadPlan from '../../config/platform/load.json';
 import { Engine } from '../../engine/Engine';
 import { errorText, log, logError } from '../../engine/core/log';
 import { atlasTexturesOf } from '../../engine/d3/AtlasTextures';
 import { warmUpScene } from '../../engine/d3/Instancing';
 import { loadPrefabs } from '../../engine/d3/Prefab';
 import type { LoadItem } from '../../engine/io/types';
+import type { HostApi, HostError, SubpackageProgress } from '../../hosts/minigame/HostApi';
 import { ConfigArchiveLoader } from '../frame/ConfigArchiveLoader';
 import { GameEvent } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
@@ -16,7 +18,12 @@ import { BgViewUI, HomeViewUI, InitSceneUI } from '../screens/ui/layouts';
 import { ViewManager } from '../screens/ViewManager';
 import { GameManager } from './GameManager';
 
-export const CONFIG_ARCHIVE = 'config/config.zip';
+export const CONFIG_ARCHIVE = loadPlan.archive;
+/** WeChat's start: its sub-packages, one after the other, then its archives in one request. */
+export const WX_SUBPACKAGES: readonly string[] = loadPlan.wx.subpackages;
+export const WX_ARCHIVES: readonly string[] = loadPlan.wx.archives;
+/** Each sub-package's share of the loading bar's sub-package part. */
+const SUBPACKAGE_SHARE = 0.15;
 export const TILE_ATLAS = 'res/atlas/tiles.atlas';
 /** Every prefab descriptor in one file (written by the asset build). */
 export const PREFAB_PACK = 'prefabs.json';
@@ -53,14 +60,17 @@ export function preload3DList(): string[] {
 /**
  * The start scene's script: shows the loading screen, loads the
  * configuration, reads the saved data, then the 3D files and the screens'
- * atlases side by side, and hands over to the game once both are in. The
- * browser has no sub-packages: one archive, no SUB_PRESS.
+ * atlases side by side, and hands over to the game once both are in. Inside
+ * WeChat the sub-packages come first, then three archives; every other host
+ * (the browser too) has no sub-packages: one archive, no SUB_PRESS.
  *
  * The tile atlas and the prefab pack are fetched beside the archive, so the
  * 3D request after the saved data finds them ready. Without its tiles and
  * faces there is no board: a failed 3D load leaves the loading screen up.
  */
 export class InitScene extends InitSceneUI {
+  /** The host's WeChat interface when the game runs inside WeChat; set by the top level. */
+  static wx: HostApi | null = null;
   isOver3D = false;
   isOver2D = false;
   arr3d: string[] = preload3DList();
@@ -94,10 +104,50 @@ export class InitScene extends InitSceneUI {
   }
 
   private onLoadConfig(): void {
+    const wx = InitScene.wx;
+    if (wx?.loadSubpackage) this.onLoadSubpackage(wx, 0);
+    else this.onLoadArchives([CONFIG_ARCHIVE]);
+  }
+
+  /** Sub-package i; the next one once it is in, the archives after the last. */
+  private onLoadSubpackage(wx: HostApi, i: number): void {
+    const name = WX_SUBPACKAGES[i];
+    // Only the first answer counts: a host that answers twice must not start the next load twice.
+    let answered = false;
+    const task = wx.loadSubpackage!({
+      name,
+      success: () => {
+        if (answered || this.destroyed) return;
+        answered = true;
+        if (i + 1 < WX_SUBPACKAGES.length) this.onLoadSubpackage(wx, i + 1);
+        else this.onLoadArchives(WX_ARCHIVES);
+      },
+      fail: (err: HostError) => {
+        if (answered || this.destroyed) return;
+        answered = true;
+        // No retry: the start stops here, on the loading screen.
+        logError(`InitScene onLoadRes sub-package ${name} failed:`, JSON.stringify(err ?? null));
+        this.settle(false);
+      },
+    });
+    task?.onProgressUpdate?.((res: SubpackageProgress) => {
+      if (answered || this.destroyed) return;
+      const total = Number(res?.totalBytesExpectedToWrite);
+      const done = Number(res?.totalBytesWritten);
+      // A report without sizes moves nothing; one past its total fills this share and no more.
+      const part = total > 0 && done > 0 ? Math.min(1, done / total) : 0;
+      Engine.ins.stage.event(GameEvent.SUB_PRESS, i * SUBPACKAGE_SHARE + part * SUBPACKAGE_SHARE);
+    });
+  }
+
+  private onLoadArchives(urls: readonly string[]): void {
     const loader = Engine.ins.loader;
     loader.load(TILE_ATLAS, null, null, 'atlas');
     loader.load(PREFAB_PACK, null, null, 'json');
-    ConfigArchiveLoader.sharedInstance().loadArchives([{ url: CONFIG_ARCHIVE, type: 'binary' }], () => this.onConfigLoaded());
+    ConfigArchiveLoader.sharedInstance().loadArchives(
+      urls.map((url) => ({ url, type: 'binary' as const })),
+      () => this.onConfigLoaded(),
+    );
   }
 
   onConfigLoaded(): void {
