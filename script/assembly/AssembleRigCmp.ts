@@ -97,7 +97,10 @@ export class AssembleRigCmp extends BaseScript3D {
 
   override onUpdate(dtMs: number): void {
     const s = GameState.Inst;
-    if (s.isBoardReady && !s.isPauseGame && !s.isLevelEnd) this.onSteer(dtMs);
+    if (!s.isBoardReady || s.isPauseGame || s.isLevelEnd) return;
+    this.onSteer(dtMs);
+    // The engines' belts move while the machine runs (it is kinematic while held).
+    if (this.mRig?.kind === 'dynamic') for (const p of this.parts()) p.onScrollMaterial();
   }
 
   onSteer(dtMs: number): void {

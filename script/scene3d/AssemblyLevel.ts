@@ -105,20 +105,21 @@ export function loadedModel(path: string, who: string): Object3D | null {
 }
 
 /**
- * The block's model by material: its model file when loaded, else one shared box in the
- * material's colour. Either way the "model" node's material is its own and named "crack".
+ * The block's model nodes by material: its model file's when loaded (the block node holds
+ * them, so its break effect and zombie-look children are its own), else one shared box in
+ * the material's colour. Either way the "model" node's material is its own and named "crack".
  */
-function blockModel(kind: string): Object3D {
+function blockModel(kind: string): Object3D[] {
   const key = BLOCK_MODEL_NAMES.find((k) => kind.includes(k)) ?? 'Ground_1';
   const loaded = loadedModel(blockModelPath(key), 'MapSet onBuildBlocks');
-  if (loaded) return loaded;
+  if (loaded) return [...loaded.children];
   blockGeometry ??= new BoxGeometry(1, 1, 1);
   let mat = blockMaterials.get(key);
   if (!mat) blockMaterials.set(key, (mat = new MeshLambertMaterial({ color: BLOCK_COLOURS[key] })));
   const mesh = new Mesh(blockGeometry, mat.clone());
   mesh.material.name = 'crack';
   mesh.name = 'model';
-  return mesh;
+  return [mesh];
 }
 
 /**
@@ -202,7 +203,7 @@ export class AssemblyLevel {
       node.name = kind + NAME_SEPARATOR + i;
       node.visible = false;
       this.onApplyRecord(node, rec);
-      node.add(blockModel(kind));
+      for (const c of blockModel(kind)) node.add(c);
       if (zombie) {
         node.position.z = 0.7;
         node.rotation.x = MathUtils.onDegreesToRadians(270);
