@@ -521,7 +521,8 @@ export class AssembleBase extends BaseScript3D implements PartLike {
     for (const mat of [this.plane2Material, this.plane3Material, this.plane4Material, this.plane5Material]) {
       if (!mat) continue;
       const t = getTilingOffset(mat);
-      t[3] += 0.01;
+      // Rounded, so fifty steps make 0.5 and not a hair over it.
+      t[3] = Math.round((t[3] + 0.01) * 1e6) / 1e6;
       if (t[3] > 0.5) t[3] = 0;
       setTilingOffset(mat, t);
     }
