@@ -36,6 +36,8 @@ export const PART_NODES = {
   /** The material a colour tints. */
   paint: 'body',
 } as const;
+/** The picture the engine belts show (the model files name it). */
+export const BELT_PICTURE = 'res/skin/engine_belt.png';
 export const ANI_ROT = 'rot';
 export const ANI_IDLE = 'Idle';
 export const ANI_OPEN = 'open';

@@ -116,7 +116,9 @@ function kindDetail(id) {
       for (let i = 0; i < 4; i++) {
         out.push({
           name: `Plane00${i + 2}`,
-          position: [r3(((i - 1.5) * 0.8 * cols) / 4), 0, -0.41],
+          // Planes face +z; the level is seen from -z, so the strips turn round to face it.
+          position: [r3(((i - 1.5) * 0.8 * cols) / 4), 0, -0.42],
+          rotation: [0, 180, 0],
           mesh: { geometry: 'plane', params: { width: r3((0.6 * cols) / 4), height: r3(rows * 0.8) }, material: { name: 'belt', color: '#d9dde3', texture: BELT_PICTURE } },
         });
       }
