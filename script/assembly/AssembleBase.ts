@@ -12,7 +12,7 @@ import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
 import { MathUtils } from '../frame/MathUtils';
 import { ResPath } from '../frame/ResPath';
-import { AssemblyGroups, FINISH_MARKER, loadedModel, PartLike } from '../scene3d/AssemblyLevel';
+import { AssemblyGroups, FINISH_MARKER, loadedModel, PartLike, tintMaterials } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
 import { AssemblyCalls } from './AssemblyCalls';
 import { fetchBlock, isBlockName } from './BlockCmp';
@@ -557,12 +557,7 @@ export class AssembleBase extends BaseScript3D implements PartLike {
   }
 
   onSetNodeColor(node: Object3D, colour: Color): void {
-    node.traverse((n) => {
-      const m = (n as Mesh).material;
-      for (const mat of Array.isArray(m) ? m : m ? [m] : []) {
-        if (mat.name.includes(PART_NODES.paint) && 'color' in mat) (mat as MeshLambertMaterial).color.copy(colour);
-      }
-    });
+    tintMaterials(node, colour, PART_NODES.paint);
   }
 
   onCreatePartGrp(): void {

@@ -71,6 +71,16 @@ const ZOMBIE_SHOW = 'Sub';
 const AI_TINT_SKIP = 'Booster_';
 const AI_TINT_MATERIAL = 'body';
 
+/** Every material under node whose name holds the word takes the colour. */
+export function tintMaterials(node: Object3D, colour: Color, word: string): void {
+  node.traverse((n) => {
+    const m = (n as Mesh).material;
+    for (const mat of Array.isArray(m) ? m : m ? [m] : []) {
+      if (mat.name.includes(word) && 'color' in mat) (mat as MeshLambertMaterial).color.copy(colour);
+    }
+  });
+}
+
 /** Scene coordinate to quadtree coordinate: mirrored, one unit is 100. */
 export function onPosToQuadePos(v: number): number {
   return (1000 - v) * 100;
@@ -637,12 +647,7 @@ export class AssemblyLevel {
   }
 
   onTintMaterials(node: Object3D, colour: Color): void {
-    node.traverse((n) => {
-      const m = (n as Mesh).material;
-      for (const mat of Array.isArray(m) ? m : m ? [m] : []) {
-        if (mat.name.includes(AI_TINT_MATERIAL) && 'color' in mat) (mat as MeshLambertMaterial).color.copy(colour);
-      }
-    });
+    tintMaterials(node, colour, AI_TINT_MATERIAL);
   }
 
   onCreateLvAi(): void {
