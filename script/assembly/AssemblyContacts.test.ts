@@ -2,6 +2,7 @@ import { Object3D, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { animatorOf } from '../../engine/d3/Animator';
+import { addComponent } from '../../engine/d3/Components';
 import { buildPrefab } from '../../engine/d3/Prefab';
 import { PhysicsBody, physicsOf } from '../../engine/physics/PhysicsWorld';
 import { E_LEVEL_TYPE } from '../frame/GameEnums';
@@ -12,7 +13,8 @@ import { teardownFrame } from '../frame/testkit';
 import { AssemblyGroups, blockModelPath, LevelFile } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
 import { loadPrefabPaths } from '../scene3d/testkit';
-import { OPENED_CHEST } from './AssembleBase';
+import { OPENED_CHEST, RIVAL_MARKER } from './AssembleBase';
+import { DrillCmp, RIVAL_PICKUP } from './DrillCmp';
 import { AssembleCtl } from './AssembleCtl';
 import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
 import { blockCmpOf, fetchBlock } from './BlockCmp';
@@ -101,6 +103,33 @@ describe('the start collider on real physics', () => {
     ctl().onRigUnfreeze();
     t.engine.clock.advance(200);
     expect(ctl().assembleSp3D!.position.y).toBeLessThan(y);
+  });
+});
+
+describe("the rival's pick-ups on real physics", () => {
+  it('a rival drill opens its pick-up without gold and asks the map with true; the start collider asks the same', () => {
+    startAssemblyLevel(levelFile(1), 1);
+    GameData.Inst.assembleGold = 0;
+    const pick = vi.spyOn(level(), 'onAiPickUp');
+    const at = new Vector3(4, -20, 0);
+    const box = triggerNode(RIVAL_PICKUP + '1', at, lid());
+    const rival = new Object3D();
+    rival.name = RIVAL_MARKER;
+    map().spOther.add(rival);
+    const d = new Object3D();
+    d.name = 'Drill_lvl_1_ID_9';
+    rival.add(d);
+    d.position.copy(rival.worldToLocal(at.clone()).add(new Vector3(0, 0.5, 0)));
+    addComponent(d, DrillCmp).onInitRig();
+    t.engine.clock.advance(50);
+    expect(pick.mock.calls).toEqual([[true]]);
+    expect(box.name).toBe(OPENED_CHEST);
+    expect(animatorOf(box.children[0])!.isState('open')).toBe(true);
+    expect(GameData.Inst.assembleGold).toBe(0);
+    triggerNode('Col_Begin', at.clone().add(new Vector3(0, -6, 0)));
+    d.position.y -= 6;
+    t.engine.clock.advance(50);
+    expect(pick.mock.calls).toEqual([[true], [true]]);
   });
 });
 
