@@ -184,7 +184,8 @@ export function blockPrefab([name, color]) {
   const children = [];
   if (name === 'Boom') {
     children.push(box('fuse', 0, 0.5, 0, 0.12, 0.2, 0.12, '#ffd34d'));
-    children.push({ name: 'mark', position: [0, 0, 0.5], mesh: { geometry: 'plane', params: { width: 0.5, height: 0.5 }, material: { color: '#e8412c', unlit: true } } });
+    // On the face the camera sees (-z), turned round to face it.
+    children.push({ name: 'mark', position: [0, 0, -0.51], rotation: [0, 180, 0], mesh: { geometry: 'plane', params: { width: 0.5, height: 0.5 }, material: { color: '#e8412c', unlit: true } } });
   }
   if (name === 'Ground_2_grass') children.push(box('grass', 0, 0.44, 0, 1.0, 0.14, 1.0, '#4caf2e'));
   // The break effect (shown when a block breaks in the zombie levels): chips flying out.
