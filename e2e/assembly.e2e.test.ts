@@ -51,6 +51,11 @@ describe('an assembly level in Chromium', () => {
     expect(r.error).toBeUndefined();
     writeFileSync(join(SHOTS, 'digging.png'), await page.screenshot());
     expect(r.blocks).toBeLessThan(start);
+    // up close: the running machine's looks are drawn (the run light is the brightest thing on it)
+    await page.evaluate(() => ((window as any).assembly.closeUp = true));
+    await page.waitForTimeout(300);
+    const close = await page.screenshot();
+    writeFileSync(join(SHOTS, 'machine.png'), close);
     expect(g.errors).toEqual([]);
   });
 });

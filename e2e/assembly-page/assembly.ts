@@ -10,7 +10,7 @@ import { FakeHttp } from '../../engine/io/Http';
 import { Loader } from '../../engine/io/Loader';
 import { SoundRecorder } from '../../engine/io/Sound';
 import { RasterBackend } from '../../engine/render/RasterBackend';
-import { partModelPath } from '../../script/assembly/AssembleBase';
+import { BELT_PICTURE, partModelPath } from '../../script/assembly/AssembleBase';
 import { AssembleCtl } from '../../script/assembly/AssembleCtl';
 import { AssemblyCalls } from '../../script/assembly/AssemblyCalls';
 import { saveStarterMachine, startAssemblyLevel } from '../../script/assembly/AssemblyRun';
@@ -24,7 +24,7 @@ import level3 from '../../config/3.json';
 
 const WIDTH = 600;
 const HEIGHT = 800;
-type Report = { ready: boolean; frames: number; blocks: number; machineY: number; events: string[]; error?: string };
+type Report = { ready: boolean; frames: number; blocks: number; machineY: number; events: string[]; error?: string; closeUp?: boolean };
 const report: Report = { ready: false, frames: 0, blocks: 0, machineY: 0, events: [] };
 (window as unknown as { assembly: Report }).assembly = report;
 
@@ -43,8 +43,8 @@ async function run(): Promise<void> {
   new AssembleCtl();
   AssemblyCalls.install({ playSound: () => {}, onSuccessGame: () => report.events.push('success'), onFailGame: () => report.events.push('fail') });
 
-  const models = [...BLOCK_MODEL_NAMES.map(blockModelPath), partModelPath(200), partModelPath(100)];
-  await load(loader, blockPictures(), 'image');
+  const models = [...BLOCK_MODEL_NAMES.map(blockModelPath), partModelPath(203), partModelPath(100)];
+  await load(loader, [...blockPictures(), BELT_PICTURE], 'image');
   const ok = await new Promise<boolean>((resolve) => loadPrefabs(loader, models, { complete: resolve, textures: atlasTexturesOf(loader), pack: 'prefabs.json' }));
   if (!ok) throw new Error('assembly models did not load');
 
@@ -59,8 +59,11 @@ async function run(): Promise<void> {
   // Level 3's blocks span about 20 units across: the camera frames them and follows the machine down.
   const camera = new PerspectiveCamera(45, WIDTH / HEIGHT, 0.5, 200);
 
-  saveStarterMachine();
+  // A belt engine, so the running looks show: belts, lights, the turning bit and its flames.
+  saveStarterMachine(203);
   startAssemblyLevel(level3 as LevelFile, 3);
+  AssembleCtl.Inst.getMachineRig()?.onRigRun();
+  AssembleCtl.Inst.onSetMachineFlame(true);
   const machine = AssembleCtl.Inst.assembleSp3D!;
   const level = MapCtl.Inst.mapSet.assembly;
 
@@ -75,8 +78,14 @@ async function run(): Promise<void> {
       engine.clock.tick(Math.min(50, now - last));
       last = now;
       level.onUpdateVisibleArea(machine.position);
-      camera.position.set(-5.5, Math.min(machine.position.y - 2, 1.5), -26);
-      camera.lookAt(-5.5, camera.position.y - 3, 0);
+      if (report.closeUp) {
+        // The machine up close: its belts, lights and flames.
+        camera.position.set(machine.position.x, machine.position.y - 0.5, -6);
+        camera.lookAt(machine.position.x, machine.position.y - 0.5, 0);
+      } else {
+        camera.position.set(-5.5, Math.min(machine.position.y - 2, 1.5), -26);
+        camera.lookAt(-5.5, camera.position.y - 3, 0);
+      }
       instancesOf(scene).sync();
       renderer.render(scene, camera);
       report.frames++;

@@ -23,6 +23,7 @@ import { isFiniteNumber, isPlainObject } from '../core/guards';
 import { log } from '../core/log';
 import { onEngineTeardown } from '../core/Teardown';
 import { ResourceLoader } from '../io/types';
+import { parseAnimStates } from './Animator';
 import { InstancePart } from './Instancing';
 
 /** Turns a texture reference ("res/atlas/tiles.atlas#tile_0.png" or a frame path) into a three texture, or null. */
@@ -174,6 +175,8 @@ function buildNode(desc: unknown, textures: TextureLookup | null, aspect: number
   node.rotation.set(MathUtils.degToRad(r[0]), MathUtils.degToRad(r[1]), MathUtils.degToRad(r[2]));
   node.scale.fromArray(field(where, desc, 'scale', isVec3, [1, 1, 1]));
   node.visible = field(where, desc, 'visible', isBool, true);
+  // Kept as data so clones carry it; animatorOf() makes the player on first use.
+  if (desc.animator !== undefined) node.userData.animator = parseAnimStates(desc.animator, where);
   addChildren(node, desc.children, textures, aspect, depth + 1, where);
   return node;
 }
@@ -213,6 +216,7 @@ export function buildPrefab(desc: unknown, textures: TextureLookup | null = null
     return root;
   }
   root.name = field('', desc, 'name', isString, '');
+  if (desc.animator !== undefined) root.userData.animator = parseAnimStates(desc.animator, root.name);
   addChildren(root, desc.nodes ?? [], textures, opts.aspect ?? DEFAULT_ASPECT, 1, root.name);
   return root;
 }

@@ -1,7 +1,9 @@
-import { BoxGeometry, Mesh, MeshLambertMaterial, Object3D, Vector3 } from 'three';
+import { BoxGeometry, Color, Material, Mesh, MeshLambertMaterial, Object3D, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
 import { log, logError } from '../../engine/core/log';
+import { Animator, animatorOf } from '../../engine/d3/Animator';
 import { destroyNode, getComponent } from '../../engine/d3/Components';
+import { getTilingOffset, setTilingOffset } from '../../engine/d3/TilingOffset';
 import { PhysicsBody, physicsOf } from '../../engine/physics/PhysicsWorld';
 import { BaseScript3D } from '../frame/BaseScript3D';
 import { E_Assemble, E_LEVEL_TYPE } from '../frame/GameEnums';
@@ -10,7 +12,7 @@ import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
 import { MathUtils } from '../frame/MathUtils';
 import { ResPath } from '../frame/ResPath';
-import { AssemblyGroups, FINISH_MARKER, loadedModel, PartLike } from '../scene3d/AssemblyLevel';
+import { AssemblyGroups, FINISH_MARKER, loadedModel, PartLike, tintMaterials } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
 import { AssemblyCalls } from './AssemblyCalls';
 import { fetchBlock, isBlockName } from './BlockCmp';
@@ -18,6 +20,33 @@ import { fetchBlock, isBlockName } from './BlockCmp';
 export const USED_FINISH = 'Finish_Used';
 export const OPENED_CHEST = 'Chest_Opened';
 export const RIVAL_MARKER = 'AiMachine';
+
+/** Model nodes the running looks use. */
+export const PART_NODES = {
+  /** The engines whose belts scroll: their strip children. */
+  beltModels: ['Engine_lvl_4', 'Engine_lvl_7'],
+  belts: ['Plane002', 'Plane003', 'Plane004', 'Plane005'],
+  /** The model family with a run light and an idle light. */
+  lightFamily: 'Engine_lvl',
+  lightRun: 'light_run',
+  lightIdle: 'light_idle',
+  mouse: 'mouse',
+  flame: 'flame',
+  flame3D: 'flame3D',
+  /** The material a colour tints. */
+  paint: 'body',
+} as const;
+/** The picture the engine belts show (the model files name it). */
+export const BELT_PICTURE = 'res/skin/engine_belt.png';
+export const ANI_ROT = 'rot';
+export const ANI_IDLE = 'Idle';
+export const ANI_OPEN = 'open';
+export const ANI_FLAME = 'play';
+
+function firstMaterial(node: Object3D | undefined): Material | null {
+  const m = (node as Mesh | undefined)?.material;
+  return (Array.isArray(m) ? m[0] : m) ?? null;
+}
 
 const KIND_BY_DIGIT: Record<number, E_Assemble> = {
   1: E_Assemble.Type1_Drill, 2: E_Assemble.Type2_Engine, 3: E_Assemble.Type3_Block, 4: E_Assemble.Type4_Booster,
@@ -51,12 +80,36 @@ export class AssembleBase extends BaseScript3D implements PartLike {
   hasPartGrp = false;
   isMove = false;
   isRotating = false;
+  assembleAni: Animator | null = null;
+  mouseAni: Animator | null = null;
+  lightOne3D: Object3D | null = null;
+  lightTwo3D: Object3D | null = null;
+  plane2Material: Material | null = null;
+  plane3Material: Material | null = null;
+  plane4Material: Material | null = null;
+  plane5Material: Material | null = null;
+  partFlame: Object3D | null = null;
+  partFlame3D: Object3D | null = null;
 
   override onAwake(): void {
     super.onAwake();
     this.isRemove = true;
     this.isFollow = false;
     this.nameStr = this.owner.name;
+    const n = PART_NODES;
+    const node = this.owner;
+    if ([...n.beltModels, GameData.Inst.GetAssembleName(205)].some((m) => this.nameStr.includes(m))) {
+      [this.plane2Material, this.plane3Material, this.plane4Material, this.plane5Material] = n.belts.map((b) => firstMaterial(node.getObjectByName(b)));
+    }
+    if (this.nameStr.includes(n.lightFamily)) {
+      this.lightOne3D = node.getObjectByName(n.lightRun) ?? null;
+      this.lightTwo3D = node.getObjectByName(n.lightIdle) ?? null;
+    }
+    const mouse = node.getObjectByName(n.mouse);
+    if (mouse) this.mouseAni = animatorOf(mouse);
+    this.assembleAni = animatorOf(node);
+    this.partFlame = node.getObjectByName(n.flame) ?? null;
+    this.partFlame3D = node.getObjectByName(n.flame3D) ?? null;
   }
 
   onInitCmp(shopId: number, addId: number, isInit = false, hasPartGrp = false): void {
@@ -370,6 +423,7 @@ export class AssembleBase extends BaseScript3D implements PartLike {
     if (name.includes('Chest_') && name !== OPENED_CHEST) {
       if (!state.isAssembleStart) {
         o.name = OPENED_CHEST;
+        animatorOf(o.children[0])?.play(ANI_OPEN);
         GameData.Inst.assembleGold += GameData.Inst.levelKind === E_LEVEL_TYPE.GOLD ? 50 : 100;
       } else AssembleCtlLink.ctl?.onClearMachineRig();
       return;
@@ -410,27 +464,101 @@ export class AssembleBase extends BaseScript3D implements PartLike {
     const box = this.mType === E_Assemble.Type1_Drill ? this.drillBox() : { size: new Vector3(size.y, size.x, 1), offset: new Vector3() };
     this.mRig = toFallingBody(this.mRig, this.owner, box);
     this.isDownMaterial = false;
+    this.setLights(true);
+  }
+
+  private setLights(run: boolean): void {
+    if (this.lightOne3D) this.lightOne3D.visible = run;
+    if (this.lightTwo3D) this.lightTwo3D.visible = !run;
   }
 
   onPartRun(): void {
     if (this.partGrp) this.partGrp.visible = true;
     this.mRig?.setTrigger(true);
     this.isDownMaterial = true;
+    this.setLights(true);
     this.isRotating = true;
+    const ani = this.assembleAni;
+    if (ani && !ani.isState(ANI_ROT)) ani.play(ANI_ROT);
+    if (ani && this.partFlame3D && this.nameStr.includes(GameData.Inst.GetAssembleName(212))) {
+      Engine.ins.timer.frameLoop(1, this, this.onFlameWatch);
+    }
+  }
+
+  /** Engine 212 puffs its flame at the end of every turn of its rotation. */
+  onFlameWatch(): void {
+    const ani = this.assembleAni;
+    if (!ani || !ani.isState(ANI_ROT)) {
+      Engine.ins.timer.clear(this, this.onFlameWatch);
+      return;
+    }
+    if (ani.normalizedTime < 1) return;
+    animatorOf(this.partFlame3D)?.play(ANI_FLAME);
+    ani.play(ANI_ROT, ani.normalizedTime - 1);
   }
 
   onPartStop(): void {
     if (this.partGrp) this.partGrp.visible = false;
     this.mRig?.setTrigger(false);
     this.isDownMaterial = false;
+    this.setLights(false);
     this.onAniStopRot();
   }
 
   onAniStopRot(): void {
     this.isRotating = false;
+    Engine.ins.timer.clear(this, this.onFlameWatch);
+    const ani = this.assembleAni;
+    if (ani && !ani.isState(ANI_IDLE)) ani.play(ANI_IDLE);
   }
 
-  onSetFlameActive(_flag: boolean): void {}
+  onSetFlameActive(flag: boolean): void {
+    if (this.partFlame) this.partFlame.visible = flag;
+    if (this.partFlame3D) this.partFlame3D.visible = flag;
+  }
+
+  /** One scroll step of the engine belts; the rig calls it every frame the machine runs. */
+  onScrollMaterial(): void {
+    if (!this.isDownMaterial) return;
+    for (const mat of [this.plane2Material, this.plane3Material, this.plane4Material, this.plane5Material]) {
+      if (!mat) continue;
+      const t = getTilingOffset(mat);
+      // Rounded, so fifty steps make 0.5 and not a hair over it.
+      t[3] = Math.round((t[3] + 0.01) * 1e6) / 1e6;
+      if (t[3] > 0.5) t[3] = 0;
+      setTilingOffset(mat, t);
+    }
+  }
+
+  onPlayMouseIdle(): void {
+    if (this.mouseAni && !this.mouseAni.isState(ANI_IDLE)) this.mouseAni.play(ANI_IDLE);
+  }
+
+  onPlayMouseRot(): void {
+    if (this.mouseAni && !this.mouseAni.isState(ANI_ROT)) this.mouseAni.play(ANI_ROT);
+  }
+
+  /** The drill's flame nodes go; none are made in their place. */
+  onCreateDrillPartFlame(): void {
+    destroyNode(this.partFlame);
+    destroyNode(this.partFlame3D);
+    this.partFlame = null;
+    this.partFlame3D = null;
+  }
+
+  /** Tints the part: boosters keep their colours, engines take it whole, others on every look child. */
+  onSetPartColor(colour: Color | null): void {
+    if (!colour || this.nameStr.includes('Booster_')) return;
+    if (this.nameStr.includes(PART_NODES.lightFamily)) return this.onSetNodeColor(this.owner, colour);
+    for (const c of this.owner.children) {
+      if (c === this.partGrp || c.name.includes('cell_')) continue;
+      this.onSetNodeColor(c, colour);
+    }
+  }
+
+  onSetNodeColor(node: Object3D, colour: Color): void {
+    tintMaterials(node, colour, PART_NODES.paint);
+  }
 
   onCreatePartGrp(): void {
     if (this.mType !== E_Assemble.Type4_Booster) return;
@@ -461,6 +589,15 @@ export class AssembleBase extends BaseScript3D implements PartLike {
     Engine.ins.timer.clearAll(this);
     Engine.ins.tween.clearAll(this);
   }
+}
+
+/** Where a drill's flame sits, by its model name. */
+export function getFlameOffset(model: string): Vector3 {
+  const name = (id: number) => GameData.Inst.GetAssembleName(id);
+  const is = (id: number) => model === name(id);
+  if (is(102) || is(106)) return new Vector3(-0.2, -1.8, -1.1);
+  if (is(107) || is(103)) return new Vector3(-0.1, -2.8, -1.1);
+  return new Vector3(-0.2, -0.7, -1.1);
 }
 
 /** The controller as the parts reach it; AssembleCtl fills it in. */
@@ -494,6 +631,7 @@ export function buildPartModel(shopId: number): Object3D {
   const loaded = loadedModel(partModelPath(shopId), 'AssembleBase buildPartModel');
   if (loaded) {
     for (const c of [...loaded.children]) root.add(c);
+    root.userData = loaded.userData;
     return root;
   }
   const size = data.getPartSize(shopId);

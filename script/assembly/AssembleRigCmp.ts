@@ -1,7 +1,8 @@
-import { Euler, Object3D, Quaternion, Vector3 } from 'three';
+import { Euler, Material, Mesh, Object3D, Quaternion, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/core/log';
 import { addComponent, getComponent } from '../../engine/d3/Components';
+import { getTilingOffset, setTilingOffset } from '../../engine/d3/TilingOffset';
 import { PhysicsBody, physicsOf } from '../../engine/physics/PhysicsWorld';
 import { BaseScript3D } from '../frame/BaseScript3D';
 import { E_Assemble, E_LEVEL_TYPE } from '../frame/GameEnums';
@@ -24,11 +25,21 @@ export function turnRate(h: number, a: number, tMs: number): number {
   return r;
 }
 
-/** A base sub-node of the machine that pulses one material value while it runs. */
+/** The base's child whose material cycles, and the word that names that material among its others. */
+export const BASE_CHILD = 'base';
+export const BASE_MATERIAL = 'pulse';
+
+/** A base sub-node of the machine that cycles its material's offset while it runs. */
 export class BattleBaseCmp extends BaseScript3D {
   isDownMaterial = true;
   startFlag = false;
-  value = 1;
+  pulseMaterial: Material | null = null;
+
+  override onAwake(): void {
+    super.onAwake();
+    const m = (this.owner.getObjectByName(BASE_CHILD) as Mesh | undefined)?.material;
+    if (Array.isArray(m) && m.length > 1) this.pulseMaterial = m.find((x) => x.name.includes(BASE_MATERIAL)) ?? null;
+  }
   onInitCmp(flag = false): void {
     this.startFlag = flag;
   }
@@ -36,9 +47,12 @@ export class BattleBaseCmp extends BaseScript3D {
     this.isDownMaterial = this.startFlag;
   }
   override onUpdate(): void {
-    if (!this.isDownMaterial) return;
-    this.value -= 0.1;
-    if (this.value <= 0) this.value = 1;
+    const mat = this.pulseMaterial;
+    if (!this.isDownMaterial || !mat) return;
+    const t = getTilingOffset(mat);
+    t[3] = Math.round((t[3] - 0.1) * 1e6) / 1e6;
+    if (t[3] <= 0) t[3] = 1;
+    setTilingOffset(mat, t);
   }
   onBattleBaseDown(): void {
     this.isDownMaterial = true;
@@ -97,7 +111,10 @@ export class AssembleRigCmp extends BaseScript3D {
 
   override onUpdate(dtMs: number): void {
     const s = GameState.Inst;
-    if (s.isBoardReady && !s.isPauseGame && !s.isLevelEnd) this.onSteer(dtMs);
+    if (!s.isBoardReady || s.isPauseGame || s.isLevelEnd) return;
+    this.onSteer(dtMs);
+    // The engines' belts move while the machine runs (it is kinematic while held).
+    if (this.mRig?.kind === 'dynamic') for (const p of this.parts()) p.onScrollMaterial();
   }
 
   onSteer(dtMs: number): void {

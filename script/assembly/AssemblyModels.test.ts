@@ -1,3 +1,6 @@
+import { readFileSync } from 'fs';
+import * as nodePath from 'path';
+import { REPO_ROOT } from '../../engine/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogRecorder, setLogSink } from '../../engine/core/log';
 import { teardownFrame } from '../frame/testkit';
@@ -8,6 +11,12 @@ import { partModelPath } from './AssembleBase';
 import { AssembleCtl } from './AssembleCtl';
 import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
 import { levelFile, setupAssembly } from './testkit';
+
+/** The colour a block model file gives its look. */
+function loadedBlockColour(name: string): string {
+  const desc = JSON.parse(readFileSync(nodePath.join(REPO_ROOT, 'res3d', blockModelPath(name)), 'utf8'));
+  return String(desc.nodes[0].mesh.material.color).replace('#', '');
+}
 
 let logs: LogRecorder;
 beforeEach(() => {
@@ -27,9 +36,13 @@ describe('assembly models', () => {
     startAssemblyLevel(levelFile(1), 1);
     const block = MapCtl.Inst.mapSet.spLevel.children[0];
     const material = block.name.split('-')[0];
-    const model = block.getObjectByName('model') as unknown as { material: { name: string }; parent: { name: string } };
-    expect(model.parent.name).toBe(BLOCK_MODEL_NAMES.find((k) => material.includes(k)));
+    const model = block.getObjectByName('model') as unknown as { material: { name: string; color: { getHexString(): string } }; parent: unknown };
+    // the block node holds its model's nodes: its look, and the break effect its own children carry
+    expect(model.parent).toBe(block);
+    expect(block.children.map((c) => c.name)).toContain('break');
     expect(model.material.name).toBe('crack');
+    const own = loadedBlockColour(BLOCK_MODEL_NAMES.find((k) => material.includes(k))!);
+    expect(model.material.color.getHexString()).toBe(own);
     const parts = AssembleCtl.Inst.assembleSp3D!.children;
     expect(parts.map((p) => p.children.map((c) => c.name))).toEqual([['model', 'cell_1'], ['model', 'cell_1']]);
     expect(parts.every((p) => p.getObjectByName('model')!.children.length > 1)).toBe(true);

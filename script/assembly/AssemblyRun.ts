@@ -37,15 +37,15 @@ export function startAssemblyLevel(file: LevelFile, fileNo: number): void {
   ctl.onRigUnfreeze();
 }
 
-/** Lays a small machine on the saved grid: engine 200 at (3, 3), drill 100 under it. */
-export function saveStarterMachine(): void {
+/** Lays a small machine on the saved grid: a one-cell engine (200 unless given) at (3, 3), drill 100 under it. */
+export function saveStarterMachine(engine = 200): void {
   const model = GameModel.Inst;
   const data = GameData.Inst;
   model.clearGrid();
   model.clearConnections();
-  model.placePart(200, 1, 3, 3, data.getPartSize(200));
+  model.placePart(engine, 1, 3, 3, data.getPartSize(engine));
   model.placePart(100, 2, 4, 3, data.getPartSize(100));
-  model.connnetList = [1200, 2100];
+  model.connnetList = [1000 + engine, 2100];
   model.saveConnections();
   data.assembelIDAddIndex = 3;
 }

@@ -1,5 +1,6 @@
 import { Material, Mesh, Object3D, Texture } from 'three';
 import { Engine } from '../../engine/Engine';
+import { animatorOf } from '../../engine/d3/Animator';
 import { atlasTexturesOf } from '../../engine/d3/AtlasTextures';
 import { logError } from '../../engine/core/log';
 import { addComponent, destroyComponent, destroyNode, getComponent } from '../../engine/d3/Components';
@@ -30,6 +31,7 @@ const BREAK_MARK = 'break';
 const OTHER_MARK = 'extra';
 const SUB_MARK = 'Sub';
 const CRACK_MARK = 'crack';
+const BREAK_STATE = 'break';
 
 /**
  * A breakable level block: contacts wear it down on a tick, cracks show as it
@@ -177,7 +179,10 @@ export class BlockCmp extends BaseScript3D {
       }
       if (this.lvSub3D) this.lvSub3D.visible = false;
       if (this.lvOther3D) this.lvOther3D.visible = false;
-      if (this.lvBreak3D) this.lvBreak3D.visible = true;
+      if (this.lvBreak3D) {
+        this.lvBreak3D.visible = true;
+        animatorOf(this.lvBreak3D)?.play(BREAK_STATE);
+      }
       level.bodies.get(node)?.setCollision(AssemblyGroups.BROKEN, 0);
       if (!this.isRivalHit) AssemblyCalls.impl.playSound(ResPath.Sound_Block);
       Engine.ins.timer.once(800, this, this.onDestroyCmp);

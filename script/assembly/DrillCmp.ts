@@ -1,5 +1,6 @@
 import { Object3D, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
+import { animatorOf } from '../../engine/d3/Animator';
 import { getComponent } from '../../engine/d3/Components';
 import { PhysicsBody, physicsOf } from '../../engine/physics/PhysicsWorld';
 import { BaseScript3D } from '../frame/BaseScript3D';
@@ -7,7 +8,7 @@ import { GameData } from '../frame/GameData';
 import { GameState } from '../frame/GameState';
 import { AssemblyGroups, FINISH_MARKER } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
-import { OPENED_CHEST, toFallingBody } from './AssembleBase';
+import { ANI_OPEN, OPENED_CHEST, toFallingBody } from './AssembleBase';
 import { fetchBlock, isBlockName } from './BlockCmp';
 
 export const RIVAL_PICKUP = 'AiBox_';
@@ -63,7 +64,10 @@ export class DrillCmp extends BaseScript3D {
     }
     if (name.includes(RIVAL_PICKUP)) {
       MapCtl.Inst.mapSet.assembly.onAiPickUp(true);
-      if (!state.isAssembleRun && !state.isAiOverGame) o.name = OPENED_CHEST;
+      if (!state.isAssembleRun && !state.isAiOverGame) {
+        o.name = OPENED_CHEST;
+        animatorOf(o.children[0])?.play(ANI_OPEN);
+      }
       return;
     }
     if (name.includes('Col_Begin')) MapCtl.Inst.mapSet.assembly.onAiPickUp(true);

@@ -1,4 +1,4 @@
-import { BoxGeometry, Mesh, MeshLambertMaterial, Object3D, Vector3 } from 'three';
+import { BoxGeometry, Color, Mesh, MeshLambertMaterial, Object3D, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
 import { log, logError } from '../../engine/core/log';
 import { destroyNode, isDestroyed } from '../../engine/d3/Components';
@@ -67,6 +67,19 @@ const ZOMBIE_HIDE = 'Top';
 /** The plate behind a level's blocks: lighter than its walls, so blocks and dug shafts read against it. */
 const BACKDROP_NAME = 'Cube';
 const ZOMBIE_SHOW = 'Sub';
+/** The rival's tint: parts whose name holds the first word keep their colours; materials named with the second take it. */
+const AI_TINT_SKIP = 'Booster_';
+const AI_TINT_MATERIAL = 'body';
+
+/** Every material under node whose name holds the word takes the colour. */
+export function tintMaterials(node: Object3D, colour: Color, word: string): void {
+  node.traverse((n) => {
+    const m = (n as Mesh).material;
+    for (const mat of Array.isArray(m) ? m : m ? [m] : []) {
+      if (mat.name.includes(word) && 'color' in mat) (mat as MeshLambertMaterial).color.copy(colour);
+    }
+  });
+}
 
 /** Scene coordinate to quadtree coordinate: mirrored, one unit is 100. */
 export function onPosToQuadePos(v: number): number {
@@ -105,20 +118,21 @@ export function loadedModel(path: string, who: string): Object3D | null {
 }
 
 /**
- * The block's model by material: its model file when loaded, else one shared box in the
- * material's colour. Either way the "model" node's material is its own and named "crack".
+ * The block's model nodes by material: its model file's when loaded (the block node holds
+ * them, so its break effect and zombie-look children are its own), else one shared box in
+ * the material's colour. Either way the "model" node's material is its own and named "crack".
  */
-function blockModel(kind: string): Object3D {
+function blockModel(kind: string): Object3D[] {
   const key = BLOCK_MODEL_NAMES.find((k) => kind.includes(k)) ?? 'Ground_1';
   const loaded = loadedModel(blockModelPath(key), 'MapSet onBuildBlocks');
-  if (loaded) return loaded;
+  if (loaded) return [...loaded.children];
   blockGeometry ??= new BoxGeometry(1, 1, 1);
   let mat = blockMaterials.get(key);
   if (!mat) blockMaterials.set(key, (mat = new MeshLambertMaterial({ color: BLOCK_COLOURS[key] })));
   const mesh = new Mesh(blockGeometry, mat.clone());
   mesh.material.name = 'crack';
   mesh.name = 'model';
-  return mesh;
+  return [mesh];
 }
 
 /**
@@ -140,8 +154,51 @@ export class AssemblyLevel {
   crosshairSp: Object3D | null = null;
   crownCmp: unknown = null;
   readonly bodies = new Map<Object3D, PhysicsBody>();
+  /** Resource paths to load before the level is ready; nothing queues one yet. */
+  levelRes: string[] = [];
+  private levelRequest = 0;
 
   constructor(private readonly map: MapSet) {}
+
+  // ---- the level's resources
+
+  onClearLevelRes(): void {
+    this.levelRes = [];
+  }
+
+  onQueueLevelRes(path: string, deal = false): void {
+    if (path && !Engine.ins.loader.hasRes(path)) this.levelRes.push(path);
+    if (deal) this.onDealLevelRes();
+  }
+
+  onDealLevelRes(): void {
+    const token = ++this.levelRequest;
+    if (!this.levelRes.length) {
+      this.onLevelReady(true);
+      return;
+    }
+    Engine.ins.loader.load([...this.levelRes], (ok) => {
+      // A newer level load took over; this one's answer is not wanted.
+      if (token !== this.levelRequest) return;
+      this.onLevelReady(ok);
+    });
+  }
+
+  /** Builds nothing: the level's builders are run by whoever starts the level. */
+  onLevelReady(ok: boolean): void {
+    if (!ok) {
+      log('MapSet onLevelReady level resources failed to load');
+      this.onDealFailLevel();
+      return;
+    }
+    if (!this.levelData) return;
+    this.map.onLevelReady();
+  }
+
+  /** The failure step of a level load: nothing to undo, the level builds nothing of its own. */
+  onDealFailLevel(): void {}
+  onCreateLvCube2(): void {}
+  onCreateLvBox(): void {}
 
   get levelData(): LevelFile | null {
     return (this.map.levelData as LevelFile | null) ?? null;
@@ -202,7 +259,7 @@ export class AssemblyLevel {
       node.name = kind + NAME_SEPARATOR + i;
       node.visible = false;
       this.onApplyRecord(node, rec);
-      node.add(blockModel(kind));
+      for (const c of blockModel(kind)) node.add(c);
       if (zombie) {
         node.position.z = 0.7;
         node.rotation.x = MathUtils.onDegreesToRadians(270);
@@ -572,7 +629,25 @@ export class AssemblyLevel {
   }
 
   onGetAiPos(): Vector3 {
-    return this.aiAssemble ? this.aiAssemble.getPos().clone() : GameData.Inst.defaultAssemblePos.clone();
+    return this.onGetAiPosRaw().clone();
+  }
+
+  onGetAiPosRaw(): Vector3 {
+    return this.aiAssemble ? this.aiAssemble.getPos() : GameData.Inst.defaultAssemblePos;
+  }
+
+  /** The rival's colour on a part: the engine as a whole, other parts on every child but their cell looks. */
+  onTintAiPart(node: Object3D): void {
+    if (node.name.includes(AI_TINT_SKIP)) return;
+    const c = GameData.Inst.getAiColor(GameModel.Inst.levelNo);
+    if (!c) return;
+    const colour = new Color(c.x, c.y, c.z);
+    if (node.name.includes('Engine_lvl')) this.onTintMaterials(node, colour);
+    else for (const child of node.children) if (!child.name.includes('cell_')) this.onTintMaterials(child, colour);
+  }
+
+  onTintMaterials(node: Object3D, colour: Color): void {
+    tintMaterials(node, colour, AI_TINT_MATERIAL);
   }
 
   onCreateLvAi(): void {

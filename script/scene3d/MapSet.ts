@@ -218,8 +218,10 @@ export class MapSet {
     this.onClearLevelNodes();
     this.levelData = data ?? null;
     this.levelFileNo = fileNo;
+    PartCreator.Inst?.onClearPart();
     GameData.Inst?.onResetCounters();
-    this.onLevelReady();
+    this.assembly.onClearLevelRes();
+    this.assembly.onQueueLevelRes('', true);
   }
 
   /** Where the assembly mode lays out its level; the tile game has nothing to build. */

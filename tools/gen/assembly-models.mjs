@@ -57,14 +57,39 @@ function colourOf(id) {
   return list[Math.floor((id % 100) / 3) % list.length];
 }
 
-function box(name, x, y, z, w, h, d, color, extra = {}) {
-  return { name, position: [r3(x), r3(y), r3(z)], mesh: { geometry: 'box', params: { width: r3(w), height: r3(h), depth: r3(d) }, material: { color } }, ...extra };
+function box(name, x, y, z, w, h, d, color, extra = {}, material = {}) {
+  return { name, position: [r3(x), r3(y), r3(z)], mesh: { geometry: 'box', params: { width: r3(w), height: r3(h), depth: r3(d) }, material: { color, ...material } }, ...extra };
+}
+
+/** A keyframed track for the model's animator: [time as a fraction of the state, value]. */
+const track = (node, prop, keys) => ({ node, prop, keys });
+
+/** The picture the engine belts scroll. */
+export const BELT_PICTURE = 'res/skin/engine_belt.png';
+/** Engines with belts (the models of shop ids 203, 205 and 206). */
+const BELT_ENGINES = new Set([203, 205, 206]);
+const PUFF_ENGINE = 212;
+
+/** Where a drill's flame sits (the same table the game's getFlameOffset holds). */
+function flameOffset(id) {
+  if (id === 102 || id === 106) return [-0.2, -1.8, -1.1];
+  if (id === 107 || id === 103) return [-0.1, -2.8, -1.1];
+  return [-0.2, -0.7, -1.1];
+}
+
+/** A flame: hidden until shown; its "play" state is one puff that ends hidden. */
+function flame(name, [x, y, z], size) {
+  return {
+    ...box(name, x, y, z, size, size * 1.4, size, '#ff9a2e', { visible: false }, { unlit: true, alpha: 0.85 }),
+    animator: { play: { duration: 300, tracks: [track('', 'scale', [[0, 0.5], [0.6, 1.4], [1, 1]]), track('', 'visible', [[0, 1], [0.98, 1], [1, 0]])] } },
+  };
 }
 
 /** The cells as boxes, centred on the part: row 0 at the top, column 0 at the left. */
 function cellBoxes(id, color, prefix) {
   const { rows, cols, cells } = cellsOf(id);
-  return cells.map(([r, c]) => box(`${prefix}${r}_${c}`, c - (cols - 1) / 2, (rows - 1) / 2 - r, 0, 0.94, 0.94, 0.8, color));
+  // "body" is the material a part colour tints.
+  return cells.map(([r, c]) => box(`${prefix}${r}_${c}`, c - (cols - 1) / 2, (rows - 1) / 2 - r, 0, 0.94, 0.94, 0.8, color, {}, { name: 'body' }));
 }
 
 /** What shows a part's kind at a glance: a drill's bit under it, an engine's pistons, a booster's nozzles. */
@@ -80,9 +105,25 @@ function kindDetail(id) {
       const w = cols * (0.8 - i * 0.25);
       out.push(box(`bit_${i}`, 0, bottom - 0.12 - i * 0.16, 0, w, 0.18, 0.6, i === 2 ? '#f4f6f9' : '#8d97a6'));
     }
+    out.push(flame('flame', flameOffset(id), 0.3), flame('flame3D', [flameOffset(id)[0] + 0.4, flameOffset(id)[1], flameOffset(id)[2]], 0.22));
   } else if (kind === 2) {
     for (let c = 0; c < cols; c++) out.push(box(`piston_${c}`, c - (cols - 1) / 2, top - 0.05, 0.2, 0.3, 0.35, 0.3, '#4a4f5a'));
-    out.push({ name: 'light', position: [0, 0, 0.42], mesh: { geometry: 'sphere', params: { radius: 0.16 }, material: { color: '#fff3b0', unlit: true } } });
+    // The run light glows while the machine runs; the idle light shows while it is held.
+    const bulb = (name, color, visible) => ({ name, position: [0, 0, -0.42], visible, mesh: { geometry: 'sphere', params: { radius: 0.16 }, material: { color, unlit: true } } });
+    out.push(bulb('light_run', '#fff3b0', false), bulb('light_idle', '#6b6f78', true));
+    if (BELT_ENGINES.has(id)) {
+      // Four belt strips across the front, the picture on each scrolled by the running engine.
+      for (let i = 0; i < 4; i++) {
+        out.push({
+          name: `Plane00${i + 2}`,
+          // Planes face +z; the level is seen from -z, so the strips turn round to face it.
+          position: [r3(((i - 1.5) * 0.8 * cols) / 4), 0, -0.42],
+          rotation: [0, 180, 0],
+          mesh: { geometry: 'plane', params: { width: r3((0.6 * cols) / 4), height: r3(rows * 0.8) }, material: { name: 'belt', color: '#d9dde3', texture: BELT_PICTURE } },
+        });
+      }
+    }
+    if (id === PUFF_ENGINE) out.push(flame('flame3D', [0, top + 0.2, -0.3], 0.4));
   } else if (kind === 3) {
     out.push(box('rivet', 0, 0, 0.41, 0.2, 0.2, 0.02, '#ffffff'));
   } else {
@@ -94,10 +135,34 @@ function kindDetail(id) {
   return out;
 }
 
+/** The part's states: drills turn their bit, engines pump their pistons; "Idle" holds them at rest. */
+function partAnimator(id) {
+  const kind = Math.floor(id / 100);
+  const { rows, cols } = cellsOf(id);
+  if (kind === 1) {
+    const bits = [0, 1, 2].map((i) => `bit_${i}`);
+    return {
+      rot: { duration: 300, loop: true, tracks: bits.map((b) => track(b, 'rotation.y', [[0, 0], [1, 360]])) },
+      Idle: { duration: 100, tracks: bits.map((b) => track(b, 'rotation.y', [[0, 0]])) },
+    };
+  }
+  if (kind === 2) {
+    const top = r3(rows / 2 - 0.05);
+    const pistons = range(0, cols - 1).map((c) => `piston_${c}`);
+    return {
+      rot: { duration: 500, loop: true, tracks: pistons.map((p, i) => track(p, 'position.y', i % 2 ? [[0, top + 0.12], [0.5, top], [1, top + 0.12]] : [[0, top], [0.5, top + 0.12], [1, top]])) },
+      Idle: { duration: 100, tracks: pistons.map((p) => track(p, 'position.y', [[0, top]])) },
+    };
+  }
+  return null;
+}
+
 export function partPrefab(id) {
   const color = colourOf(id);
+  const animator = partAnimator(id);
   return {
     name: modelName(id),
+    ...(animator ? { animator } : {}),
     nodes: [
       { name: 'model', children: [...cellBoxes(id, color, 'cell_'), ...kindDetail(id)] },
       // The dark look of a part that is not connected: the same cells, no detail.
@@ -119,9 +184,20 @@ export function blockPrefab([name, color]) {
   const children = [];
   if (name === 'Boom') {
     children.push(box('fuse', 0, 0.5, 0, 0.12, 0.2, 0.12, '#ffd34d'));
-    children.push({ name: 'mark', position: [0, 0, 0.5], mesh: { geometry: 'plane', params: { width: 0.5, height: 0.5 }, material: { color: '#e8412c', unlit: true } } });
+    // On the face the camera sees (-z), turned round to face it.
+    children.push({ name: 'mark', position: [0, 0, -0.51], rotation: [0, 180, 0], mesh: { geometry: 'plane', params: { width: 0.5, height: 0.5 }, material: { color: '#e8412c', unlit: true } } });
   }
   if (name === 'Ground_2_grass') children.push(box('grass', 0, 0.44, 0, 1.0, 0.14, 1.0, '#4caf2e'));
+  // The break effect (shown when a block breaks in the zombie levels): chips flying out.
+  const chips = [[-0.3, 0.3], [0.3, 0.3], [-0.3, -0.3], [0.3, -0.3]];
+  children.push({
+    name: 'break',
+    visible: false,
+    animator: {
+      break: { duration: 800, tracks: chips.flatMap(([x, y], i) => [track(`chip_${i}`, 'position.x', [[0, x], [1, x * 3]]), track(`chip_${i}`, 'position.y', [[0, y], [1, y * 3]]), track(`chip_${i}`, 'scale', [[0, 1], [1, 0.2]])]) },
+    },
+    children: chips.map(([x, y], i) => box(`chip_${i}`, x, y, 0, 0.3, 0.3, 0.3, color)),
+  });
   return {
     name,
     nodes: [
@@ -185,7 +261,10 @@ function picture(file) {
   const stage = /^crack_(\d)$/.exec(base);
   const rand = seeded([...base].reduce((a, ch) => a * 31 + ch.charCodeAt(0), 7));
   let body = `<rect width="${SIZE}" height="${SIZE}" fill="#f4f1ea"/>`;
-  if (stage) body += cracks(Number(stage[1]));
+  if (base === 'engine_belt') {
+    // Dark bands across a light belt: they read as moving when the offset scrolls.
+    for (let y = 0; y < SIZE; y += 32) body += `<rect x="0" y="${y}" width="${SIZE}" height="12" fill="#3a3f4a"/>`;
+  } else if (stage) body += cracks(Number(stage[1]));
   else if (base.startsWith('stone')) body += specks(rand, 18, '#c9c9cc', 7) + specks(rand, 30, '#e6e6e8', 3);
   else if (base.startsWith('sand')) body += specks(rand, 90, '#d9c9a0', 1.5);
   else if (base.startsWith('fruit')) body += specks(rand, 12, '#ffd0a0', 9);
@@ -201,7 +280,7 @@ export function blockPicturePaths() {
 }
 
 function writePictures(outDir) {
-  const paths = blockPicturePaths();
+  const paths = [...blockPicturePaths(), BELT_PICTURE];
   for (const p of paths) {
     const png = new Resvg(picture(p.slice(p.lastIndexOf('/') + 1)), { fitTo: { mode: 'original' } }).render().asPng();
     mkdirSync(dirname(join(outDir, p)), { recursive: true });
