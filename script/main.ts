@@ -20,7 +20,7 @@ import { GameModel } from './frame/GameModel';
 import { ResPath } from './frame/ResPath';
 import { createHostPlatform, hostInputFromEngine } from './platform/createHostPlatform';
 import { findHost } from './platform/HostServiceBase';
-import { createShellPlatform } from './platform/createShellPlatform';
+import { createShellPlatform, shellEnvFromEngine } from './platform/createShellPlatform';
 import { NativeAdManager } from './platform/NativeAdManager';
 import { SHELL_CONFIG } from './platform/PlatformEnv';
 import { Camera } from './scene3d/Camera';
@@ -124,19 +124,14 @@ export function createSingletons(env: GameEnv): string[] {
     [
       'shell platform',
       () =>
-        createShellPlatform({
-          runtime: hosts.shell?.runtime ?? null,
-          global: hosts.shell?.global ?? {},
-          timers: engine.timer,
-          wall: engine.wall,
-          random: engine.random,
-          storage: engine.storage,
-          http: engine.http,
-          loader: engine.loader,
-          stage: engine.stage,
-          toast: platformToastSink,
-          config: { ...SHELL_CONFIG, adUnitIds: { ...AdUnitIds } },
-        }),
+        createShellPlatform(
+          shellEnvFromEngine(
+            engine,
+            { runtime: hosts.shell?.runtime ?? null, global: hosts.shell?.global ?? {} },
+            platformToastSink,
+            { config: { ...SHELL_CONFIG, adUnitIds: { ...AdUnitIds } } },
+          ),
+        ),
     ],
     ['Camera', () => new Camera()],
     ['GameCellData', () => new GameCellData()],
