@@ -233,10 +233,7 @@ export class QuickGameCustomAd {
   destroyAdUnit(): void {
     const ad = this.record.ad;
     if (!ad) return;
-    ad.offLoad();
-    ad.offError();
-    ad.offClose?.();
-    ad.destroy();
+    releaseAd(ad);
     this.record.ad = null;
     this.hideAllMasks();
   }
@@ -267,6 +264,14 @@ export class QuickGameCustomAd {
     mask.visible = false;
     mask.off('mousedown', this, stopEvent);
   }
+}
+
+/** Drops an ad's handlers, then the ad itself. */
+function releaseAd(ad: HostAd): void {
+  ad.offLoad();
+  ad.offError();
+  ad.offClose?.();
+  ad.destroy();
 }
 
 function stopEvent(e?: { stopPropagation?: () => void }): void {
@@ -339,10 +344,7 @@ export class QuickGameBoxBannerAd {
 
   destroyAdUnit(): void {
     if (!this.ad) return;
-    this.ad.offLoad();
-    this.ad.offError();
-    this.ad.offClose?.();
-    this.ad.destroy();
+    releaseAd(this.ad);
     this.ad = null;
   }
 }
@@ -389,10 +391,7 @@ export class QuickGameBoxPortalAd {
 
   destroyAdUnit(): void {
     if (!this.ad) return;
-    this.ad.offLoad();
-    this.ad.offError();
-    this.ad.offClose?.();
-    this.ad.destroy();
+    releaseAd(this.ad);
     this.ad.isDestroyed = true;
   }
 }
