@@ -8,6 +8,7 @@ import { Engine } from './Engine';
 import { FakeHttp } from './io/Http';
 import { NodeLoader } from './io/NodeLoader';
 import { SoundRecorder } from './io/Sound';
+import type { LoadItem, ResourceLoader, ResType } from './io/types';
 import { MemoryStorage } from './io/Storage';
 import { Stage } from './ui/Stage';
 
@@ -72,4 +73,24 @@ export function createTestEngine(opts: TestEngineOptions = {}): TestEngine {
 /** Loads items on the engine's loader and resolves with the batch's ok. */
 export function loadRes(engine: Engine, items: Parameters<Engine['loader']['load']>[0], type?: Parameters<Engine['loader']['load']>[3]): Promise<boolean> {
   return new Promise((resolve) => engine.loader.load(items, resolve, null, type));
+}
+
+/** A test loader's resource cache, by url; a subclass says when and how its loads fill it. */
+export abstract class MemoryCacheLoader implements ResourceLoader {
+  protected readonly cache = new Map<string, unknown>();
+
+  abstract load(items: LoadItem | LoadItem[], complete?: ((ok: boolean) => void) | null, progress?: ((p: number) => void) | null, type?: ResType): void;
+
+  getRes<T = any>(url: string): T | null {
+    return (this.cache.get(url) as T) ?? null;
+  }
+  hasRes(url: string): boolean {
+    return this.cache.has(url);
+  }
+  clearRes(url: string): void {
+    this.cache.delete(url);
+  }
+  setRes(url: string, value: unknown): void {
+    this.cache.set(url, value);
+  }
 }

@@ -2,8 +2,8 @@
 // silenced log that tests can read, and a loader whose loads finish on command.
 import { Engine } from '../../engine/Engine';
 import { LogRecorder, setLogSink } from '../../engine/core/log';
-import { LoadItem, ResourceLoader } from '../../engine/io/types';
-import { createTestEngine, TestEngine, TestEngineOptions } from '../../engine/testing';
+import { LoadItem } from '../../engine/io/types';
+import { createTestEngine, MemoryCacheLoader, TestEngine, TestEngineOptions } from '../../engine/testing';
 import { createFrameSingletons } from './createFrame';
 
 export type FrameTest = { engine: TestEngine; logs: LogRecorder };
@@ -24,8 +24,7 @@ export function teardownFrame(): void {
 type Pending = { urls: string[]; complete: ((ok: boolean) => void) | null | undefined; progress: ((p: number) => void) | null | undefined };
 
 /** Loads wait until finish(url) completes them, so tests control when a deferred play runs. */
-export class ManualLoader implements ResourceLoader {
-  private cache = new Map<string, unknown>();
+export class ManualLoader extends MemoryCacheLoader {
   readonly pending: Pending[] = [];
 
   load(items: LoadItem | LoadItem[], complete?: ((ok: boolean) => void) | null, progress?: ((p: number) => void) | null): void {
@@ -45,19 +44,6 @@ export class ManualLoader implements ResourceLoader {
     const [p] = this.pending.splice(i, 1);
     if (ok) for (const u of p.urls) if (!this.cache.has(u)) this.cache.set(u, { url: u });
     p.complete?.(ok);
-  }
-
-  getRes<T>(url: string): T | null {
-    return (this.cache.get(url) as T) ?? null;
-  }
-  hasRes(url: string): boolean {
-    return this.cache.has(url);
-  }
-  clearRes(url: string): void {
-    this.cache.delete(url);
-  }
-  setRes(url: string, value: unknown): void {
-    this.cache.set(url, value);
   }
 }
 

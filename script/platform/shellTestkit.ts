@@ -3,15 +3,14 @@
 import { FakeShell, FakeShellOptions } from '../../hosts/shell/FakeShell';
 import { LogRecorder, setLogSink } from '../../engine/core/log';
 import { pathOf } from '../../engine/io/Loader';
-import type { LoadItem, ResourceLoader } from '../../engine/io/types';
-import { createTestEngine, TestEngine } from '../../engine/testing';
+import type { LoadItem } from '../../engine/io/types';
+import { createTestEngine, MemoryCacheLoader, TestEngine } from '../../engine/testing';
 import { createShellPlatform, shellEnvFromEngine } from './createShellPlatform';
 import { PlatformEnv } from './PlatformEnv';
 
 /** Serves JSON by path (queries ignored); anything else fails to load. */
-export class MemoryJsonLoader implements ResourceLoader {
+export class MemoryJsonLoader extends MemoryCacheLoader {
   files = new Map<string, unknown>();
-  cache = new Map<string, unknown>();
   requested: string[] = [];
   /** Loads that never complete, for start-up tests. */
   hang = false;
@@ -28,18 +27,6 @@ export class MemoryJsonLoader implements ResourceLoader {
       }
       complete?.(ok);
     });
-  }
-  getRes<T = any>(url: string): T | null {
-    return (this.cache.get(url) as T) ?? null;
-  }
-  hasRes(url: string): boolean {
-    return this.cache.has(url);
-  }
-  clearRes(url: string): void {
-    this.cache.delete(url);
-  }
-  setRes(url: string, value: unknown): void {
-    this.cache.set(url, value);
   }
 }
 

@@ -1,7 +1,6 @@
 // Test fixtures of the host platform: a fresh engine, a scriptable host and fakes for what others provide.
 import { LogRecorder, setLogSink } from '../../engine/core/log';
-import type { ResourceLoader } from '../../engine/io/types';
-import { createTestEngine, TestEngine } from '../../engine/testing';
+import { createTestEngine, MemoryCacheLoader, TestEngine } from '../../engine/testing';
 import { createMiniGameHost, MiniGameHost, MiniGameHostOptions } from '../../hosts/minigame/createMiniGameHost';
 import type { HostGlobals } from '../../hosts/minigame/HostApi';
 import { createHostPlatform, HOST_CONFIG } from './createHostPlatform';
@@ -9,9 +8,8 @@ import type { HostPlatformDeps, NativeAdCalls } from './HostPlatformDeps';
 import { PlatformService } from './PlatformService';
 
 /** The switch file loader: answers each url prefix with data, or fails, when flushed. */
-export class FakeSwitchLoader implements ResourceLoader {
+export class FakeSwitchLoader extends MemoryCacheLoader {
   readonly urls: string[] = [];
-  private cache = new Map<string, unknown>();
   private pending: (() => void)[] = [];
   answer: { data: unknown } | 'fail' | 'never' = 'fail';
 
@@ -28,18 +26,6 @@ export class FakeSwitchLoader implements ResourceLoader {
   flush(): void {
     const run = this.pending.splice(0);
     for (const fn of run) fn();
-  }
-  getRes<T>(url: string): T | null {
-    return (this.cache.get(url) as T) ?? null;
-  }
-  hasRes(url: string): boolean {
-    return this.cache.has(url);
-  }
-  clearRes(url: string): void {
-    this.cache.delete(url);
-  }
-  setRes(url: string, v: unknown): void {
-    this.cache.set(url, v);
   }
 }
 
