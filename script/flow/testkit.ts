@@ -1,5 +1,7 @@
 // Test helpers for the start-up: the engine clock runs while a test waits, as the page's does.
 import type { TestEngine } from '../../engine/testing';
+import type { BattleView } from '../screens/BattleView';
+import { ViewManager } from '../screens/ViewManager';
 
 const FRAME_MS = 16;
 
@@ -23,4 +25,15 @@ export async function runFrames(engine: TestEngine, frames = 20): Promise<void> 
     engine.clock.advance(FRAME_MS);
     await new Promise((r) => setTimeout(r, 1));
   }
+}
+
+/** The start-up runs to the home screen; then the battle screen opens as the start button would open it. */
+export async function battleAfterStart(engine: TestEngine, opened: Promise<unknown>): Promise<BattleView> {
+  await whileClockRuns(engine, opened);
+  const vm = ViewManager.Inst;
+  vm.onOpenBattleView();
+  vm.onClearHomeView();
+  const view = vm.getView('battle');
+  if (!view) throw new Error('battle screen did not open');
+  return view as BattleView;
 }

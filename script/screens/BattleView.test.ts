@@ -12,7 +12,7 @@ import { GameData } from '../frame/GameData';
 import { E_Guide_State, EGameType } from '../frame/GameEnums';
 import { GameEvent } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
-import { whileClockRuns } from '../flow/testkit';
+import { battleAfterStart } from '../flow/testkit';
 import { createGame } from '../main';
 import { AdSwitchData, CONSENT_KEY } from '../platform/AdSwitchData';
 import { NativeAdManager } from '../platform/NativeAdManager';
@@ -23,17 +23,6 @@ import { SettingsView } from './SettingsView';
 import { ScreenJournal, TestScreen } from './testing/TestScreens';
 import { stubPictures } from './testing/stubPictures';
 import { type ScreenClass, ViewManager, type ViewSlot } from './ViewManager';
-
-/** The start-up runs to the home screen; then the battle screen opens as the start button would open it. */
-async function battleAfterStart(engine: ReturnType<typeof createTestEngine>, opened: Promise<unknown>): Promise<BattleView> {
-  await whileClockRuns(engine, opened);
-  const vm = ViewManager.Inst;
-  vm.onOpenBattleView();
-  vm.onClearHomeView();
-  const view = vm.getView('battle');
-  if (!view) throw new Error('battle screen did not open');
-  return view as BattleView;
-}
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -6,24 +6,13 @@ import { EGameType } from '../frame/GameEnums';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
 import { NativeAdManager } from '../platform/NativeAdManager';
-import { whileClockRuns } from '../flow/testkit';
+import { battleAfterStart } from '../flow/testkit';
 import { createGame } from '../main';
 import { BattleView } from './BattleView';
 import { SettingsView } from './SettingsView';
 import { ScreenJournal, TestScreen } from './testing/TestScreens';
 import { stubPictures } from './testing/stubPictures';
 import { type ScreenClass, ViewManager } from './ViewManager';
-
-/** The start-up runs to the home screen; then the battle screen opens as the start button would open it. */
-async function battleAfterStart(engine: ReturnType<typeof createTestEngine>, opened: Promise<unknown>): Promise<BattleView> {
-  await whileClockRuns(engine, opened);
-  const vm = ViewManager.Inst;
-  vm.onOpenBattleView();
-  vm.onClearHomeView();
-  const view = vm.getView('battle');
-  if (!view) throw new Error('battle screen did not open');
-  return view as BattleView;
-}
 
 afterEach(() => vi.restoreAllMocks());
 
