@@ -2,6 +2,7 @@ import { fileURLToPath } from 'url';
 import * as nodePath from 'path';
 import { EngineClock } from './core/Clock';
 import { SeededRandom } from './core/Random';
+import { LogRecorder, setLogSink } from './core/log';
 import { runEngineTeardown } from './core/Teardown';
 import { FakeWallClock } from './core/WallClock';
 import { Engine } from './Engine';
@@ -68,6 +69,14 @@ export function createTestEngine(opts: TestEngineOptions = {}): TestEngine {
     stageHeight,
   });
   return engine.install() as TestEngine;
+}
+
+/** A fresh test engine with a log recorder as the sink, so a test reads the lines it logs instead of printing them. */
+export function createTestEngineWithLogs(opts: TestEngineOptions = {}): { engine: TestEngine; logs: LogRecorder } {
+  const engine = createTestEngine(opts);
+  const logs = new LogRecorder();
+  setLogSink(logs);
+  return { engine, logs };
 }
 
 /** Loads items on the engine's loader and resolves with the batch's ok. */

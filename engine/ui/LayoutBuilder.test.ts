@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogRecorder, setLogSink } from '../core/log';
-import { createTestEngine, TestEngine } from '../testing';
+import { createTestEngineWithLogs, TestEngine } from '../testing';
 import { Button } from './Button';
 import { Image } from './Image';
 import { Label } from './Label';
@@ -11,11 +11,7 @@ import { Box, View } from './View';
 let engine: TestEngine;
 let logs: LogRecorder;
 
-beforeEach(() => {
-  engine = createTestEngine();
-  logs = new LogRecorder();
-  setLogSink(logs);
-});
+beforeEach(() => ({ engine, logs } = createTestEngineWithLogs()));
 afterEach(() => setLogSink(null));
 
 const FRAME_MS = 1000 / 24;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LogRecorder, setLogSink } from '../core/log';
-import { createTestEngine, TestEngine } from '../testing';
+import { createTestEngineWithLogs, TestEngine } from '../testing';
 import { Image } from './Image';
 import { Label } from './Label';
 import { LayoutDesc, LayoutView } from './LayoutBuilder';
@@ -9,11 +9,7 @@ import { Box } from './View';
 let engine: TestEngine;
 let logs: LogRecorder;
 
-beforeEach(() => {
-  engine = createTestEngine();
-  logs = new LogRecorder();
-  setLogSink(logs);
-});
+beforeEach(() => ({ engine, logs } = createTestEngineWithLogs()));
 afterEach(() => setLogSink(null));
 
 const FRAME_MS = 1000 / 24;

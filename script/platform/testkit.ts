@@ -1,6 +1,6 @@
 // Test fixtures of the host platform: a fresh engine, a scriptable host and fakes for what others provide.
-import { LogRecorder, setLogSink } from '../../engine/core/log';
-import { createTestEngine, MemoryCacheLoader, TestEngine } from '../../engine/testing';
+import type { LogRecorder } from '../../engine/core/log';
+import { createTestEngineWithLogs, MemoryCacheLoader, TestEngine } from '../../engine/testing';
 import { createMiniGameHost, MiniGameHost, MiniGameHostOptions } from '../../hosts/minigame/createMiniGameHost';
 import type { HostGlobals } from '../../hosts/minigame/HostApi';
 import { createHostPlatform, HOST_CONFIG } from './createHostPlatform';
@@ -52,9 +52,7 @@ export type PlatformFixture = {
 
 /** A fresh platform; host null is the plain browser. Logs are recorded, not printed. */
 export function platformFixture(host: MiniGameHostOptions | null = { name: 'tt' }, storage?: Record<string, string>): PlatformFixture {
-  const engine = createTestEngine({ storage });
-  const logs = new LogRecorder();
-  setLogSink(logs);
+  const { engine, logs } = createTestEngineWithLogs({ storage });
   const mini = host ? createMiniGameHost(host) : null;
   const globals: HostGlobals = mini?.globals ?? {};
   const loader = new FakeSwitchLoader();

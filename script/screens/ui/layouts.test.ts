@@ -6,8 +6,8 @@ import { packAll } from '../../../tools/gen/atlas.mjs';
 import { assignChunks, gameCharacters } from '../../../tools/gen/font.mjs';
 import { atlasArt, looseArtReady } from '../../../tools/gen/ui-art.mjs';
 import { generateLayoutModule, layoutVars, MODULE_PATH } from '../../../tools/layouts/layout-classes.mjs';
-import { LogRecorder, setLogSink } from '../../../engine/core/log';
-import { createTestEngine, REPO_ROOT, TestEngine } from '../../../engine/testing';
+import type { LogRecorder } from '../../../engine/core/log';
+import { createTestEngine, createTestEngineWithLogs, REPO_ROOT, TestEngine } from '../../../engine/testing';
 import { Button } from '../../../engine/ui/Button';
 import { FontClip } from '../../../engine/ui/FontClip';
 import { Image } from '../../../engine/ui/Image';
@@ -24,11 +24,7 @@ const LAYOUTS = Object.entries(ui) as [string, typeof LayoutView][];
 
 let engine: TestEngine;
 let logs: LogRecorder;
-beforeEach(() => {
-  engine = createTestEngine();
-  logs = new LogRecorder();
-  setLogSink(logs);
-});
+beforeEach(() => ({ engine, logs } = createTestEngineWithLogs()));
 
 /** Every frame path of the atlases the packer builds from the committed sources. */
 let framePaths: Set<string>;
