@@ -52,6 +52,8 @@ export type OpenOptions = {
   width?: number;
   height?: number;
   deviceScaleFactor?: number;
+  /** A phone's browser: the viewport meta tag counts. */
+  isMobile?: boolean;
   /** Extra Chromium switches. */
   browserArgs?: string[];
   /** Runs on the new page before it opens the address (routes, init scripts). */
@@ -67,7 +69,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 375, height: opts.height ?? 667 },
     deviceScaleFactor: opts.deviceScaleFactor ?? 2,
-    isMobile: false,
+    isMobile: opts.isMobile ?? false,
     hasTouch: true,
   });
   const page = await context.newPage();

@@ -36,6 +36,8 @@ export class SettingsView extends SettingsViewUI {
   /** The level is abandoned (its star stays spent): home above the battle screen, then the battle screen and the popup go. */
   onHomeBtn(): void {
     GameModel.Inst.onLevelRecord();
+    // The pairs' gold is in memory only: a restart from home would lose it.
+    GameModel.Inst.setGameLevel();
     CtlCard.Inst.onClearCardGame();
     FlowCalls.Inst?.onQuitLevel?.();
     const vm = ViewManager.Inst;

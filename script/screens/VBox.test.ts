@@ -9,7 +9,7 @@ import { ScreenAds } from './ScreenAds';
 import { holdVideos, liveCounts, tapOn } from './testing/levelKit';
 import { stubPictures } from './testing/stubPictures';
 import { TipsManager } from './TipsManager';
-import { BOX_Z_ORDER, creditBoxStars, TIP_BOX_REWARD, TIP_NO_BOX, VBox } from './VBox';
+import { BOX_Z_ORDER, creditBoxStars, openRewardBoxes, TIP_BOX_REWARD, TIP_NO_BOX, VBox } from './VBox';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -40,6 +40,22 @@ function freeOpened(seed?: number) {
   b.engine.clock.advance(20);
   return b;
 }
+
+describe('openRewardBoxes', () => {
+  it('loads the box pictures before the board opens: boxes drawn without them leave nothing to tap', async () => {
+    const engine = createTestEngine();
+    createFrameSingletons({ isByteDance: false });
+    const onStage = () => engine.stage.children.filter((c) => c instanceof VBox);
+    const then = vi.fn();
+    openRewardBoxes(then);
+    await engine.loader.whenIdle();
+    const [box] = onStage();
+    expect(onStage().length).toBe(1);
+    expect(VBox.getLoadList().filter((p) => !engine.loader.hasRes(p))).toEqual([]);
+    box.onCloseBox();
+    expect([onStage().length, then.mock.calls.length]).toEqual([0, 1]);
+  });
+});
 
 describe('VBox free phase', () => {
   it('opens with nine closed boxes, no video marks, no buttons and the hand, above every screen', () => {

@@ -1,6 +1,7 @@
 import { Engine } from '../../engine/Engine';
-import { log } from '../../engine/core/log';
+import { log, logError } from '../../engine/core/log';
 import type { Image } from '../../engine/ui/Image';
+import { missingLoadList } from '../../engine/ui/LayoutBuilder';
 import type { Label } from '../../engine/ui/Label';
 import type { Node } from '../../engine/ui/Node';
 import { UIEvent } from '../../engine/ui/UIEvent';
@@ -323,14 +324,27 @@ export class VBox extends VBoxUI {
 /**
  * The road out of a level through the boxes: the level's gold is saved first
  * (the player may close the game on the board), the stars won are credited
- * when the board is left, then `then` goes on.
+ * when the board is left, then `then` goes on. The boxes stand outside the
+ * screen manager, so their pictures are loaded here; until they are in, the
+ * board would be an empty page with no way out. Null while they load.
  */
-export function openRewardBoxes(then: () => void): VBox {
+export function openRewardBoxes(then: () => void): VBox | null {
   GameModel.Inst.setGameLevel();
-  const box = new VBox((total) => {
-    creditBoxStars(total);
-    then();
+  const show = (): VBox => {
+    const box = new VBox((total) => {
+      creditBoxStars(total);
+      then();
+    });
+    Engine.ins.stage.addChild(box);
+    return box;
+  };
+  const loader = Engine.ins.loader;
+  const missing = missingLoadList(VBox, loader);
+  if (missing.length === 0) return show();
+  loader.load(missing, (ok) => {
+    // Blank pictures beat a level that cannot be left.
+    if (!ok) logError('VBox openRewardBoxes its pictures did not load, opened without them');
+    show();
   });
-  Engine.ins.stage.addChild(box);
-  return box;
+  return null;
 }
