@@ -126,3 +126,18 @@ export async function sampleScreenshot(page: Page, png: Buffer, points: [number,
 export function near(actual: Rgb, expected: Rgb, tol = 24): boolean {
   return actual.every((v, i) => Math.abs(v - expected[i]) <= tol);
 }
+
+/** Holds back the requests for files matching a glob until release, so a test can look at the page mid-load. */
+export function holdRequests(glob: string): { beforeGoto: (page: Page) => Promise<void>; release: () => void } {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  return {
+    release: () => release(),
+    beforeGoto: async (page) => {
+      await page.route(glob, async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+  };
+}
