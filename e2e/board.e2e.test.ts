@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GamePage, openPage, REPO_ROOT, Rgb, sampleScreenshot } from './browser';
+import { GamePage, holdRequests, openPage, REPO_ROOT, Rgb, sampleScreenshot } from './browser';
 
 const SHOTS = join(REPO_ROOT, 'test-results');
 
@@ -100,21 +100,9 @@ describe('the board in Chromium', () => {
   });
 
   it('shows the loading screen while the 3D files load, then hands over', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    open = await openPage({
-      width: 390,
-      height: 844,
-      deviceScaleFactor: 3,
-      path: '/?debug=1',
-      // The prefab pack arrives late, so the loading screen can be looked at mid-load.
-      beforeGoto: async (page) => {
-        await page.route('**/prefabs.json', async (route) => {
-          await held;
-          await route.continue();
-        });
-      },
-    });
+    // The prefab pack arrives late, so the loading screen can be looked at mid-load.
+    const prefabs = holdRequests('**/prefabs.json');
+    open = await openPage({ width: 390, height: 844, deviceScaleFactor: 3, path: '/?debug=1', beforeGoto: prefabs.beforeGoto });
     const g = open;
     // The archive is in (its 40 of the bar) and the fill has run part of the way toward it.
     await g.page.waitForFunction(
@@ -134,7 +122,7 @@ describe('the board in Chromium', () => {
     // The 3D files are not in: no hand-over, and the bar stands part way.
     expect(mid.opened).toBe(false);
     expect(mid.fill).toBeLessThan(592);
-    release();
+    prefabs.release();
     await g.page.waitForFunction(() => (globalThis as any).tesselo.openedAt !== undefined, null, { timeout: 15_000 });
     expect(await g.page.evaluate(() => (globalThis as any).tesselo.ViewManager.Inst.getView('loading'))).toBeNull();
     await g.page.screenshot({ path: join(SHOTS, 'scr-start', 'after-loading.png') });

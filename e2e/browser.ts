@@ -52,6 +52,8 @@ export type OpenOptions = {
   width?: number;
   height?: number;
   deviceScaleFactor?: number;
+  /** A phone's browser: the viewport meta tag counts. */
+  isMobile?: boolean;
   /** Extra Chromium switches. */
   browserArgs?: string[];
   /** Runs on the new page before it opens the address (routes, init scripts). */
@@ -67,7 +69,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 375, height: opts.height ?? 667 },
     deviceScaleFactor: opts.deviceScaleFactor ?? 2,
-    isMobile: false,
+    isMobile: opts.isMobile ?? false,
     hasTouch: true,
   });
   const page = await context.newPage();
@@ -119,4 +121,19 @@ export async function sampleScreenshot(page: Page, png: Buffer, points: [number,
 /** True when every channel is within tol of the expected colour. */
 export function near(actual: Rgb, expected: Rgb, tol = 24): boolean {
   return actual.every((v, i) => Math.abs(v - expected[i]) <= tol);
+}
+
+/** Holds back the requests for files matching a glob until release, so a test can look at the page mid-load. */
+export function holdRequests(glob: string): { beforeGoto: (page: Page) => Promise<void>; release: () => void } {
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  return {
+    release: () => release(),
+    beforeGoto: async (page) => {
+      await page.route(glob, async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+  };
 }

@@ -205,8 +205,14 @@ function openSkeletonView(): Promise<SkeletonTestView> {
 
 /** "?debug=1": lets the browser tests and benchmarks look into the running game. */
 function installDebugHandle(engine: Engine): Record<string, unknown> {
-  const handle: Record<string, unknown> = { engine, CtlCard, GameCellData, GameModel, GameData, ViewManager, MapCtl };
+  const handle: Record<string, unknown> = { engine, CtlCard, GameCellData, GameModel, GameData, ViewManager, MapCtl, Camera };
   (globalThis as Record<string, unknown>).tesselo = handle;
+  // The level clock and the stars read the wall clock: tests move it forward instead of waiting minutes.
+  const wall = engine.wall;
+  const realNow = wall.now.bind(wall);
+  let wallShift = 0;
+  wall.now = () => realNow() + wallShift;
+  handle.advanceWall = (ms: number) => (wallShift += ms);
   // The page's renderer calls this after every 3D frame (drawn over the frame's 2D paint): the first one
   // with the home screen's start button on the stage is the interactive-home mark, the first after a board
   // was dealt the board mark.

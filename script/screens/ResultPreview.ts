@@ -4,7 +4,7 @@ import { FailView } from './FailView';
 import { SuccessView } from './SuccessView';
 import { SureView } from './SureView';
 import { TimeView } from './TimeView';
-import { VBox } from './VBox';
+import { loadBoxPictures, VBox } from './VBox';
 import { ViewManager } from './ViewManager';
 
 /** The atlas of each picture folder of these layouts, as the asset build names them ("res/x/y.png" in "res/atlas/x.atlas"). */
@@ -48,9 +48,12 @@ function showPreview(screen: string): void {
       break;
     case 'box':
     case 'box3': {
-      const box = new VBox(null);
-      Engine.ins.stage.addChild(box);
-      if (screen === 'box3') for (const i of [0, 4, 6]) box.onBoxClick(box.box_list.cells[i], i);
+      const show = () => {
+        const box = new VBox(null);
+        Engine.ins.stage.addChild(box);
+        if (screen === 'box3') for (const i of [0, 4, 6]) box.onBoxClick(box.box_list.cells[i], i);
+      };
+      if (loadBoxPictures(show)) show();
       break;
     }
     default:

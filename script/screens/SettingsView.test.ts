@@ -77,6 +77,15 @@ describe('SettingsView', () => {
     expect([engine.timer.count(battle), engine.stage.handlerCount(battle), engine.stage.handlerCount(view)]).toEqual([0, 0, 0]);
   });
 
+  it('home saves the gold of the abandoned level and leaves the level where it was', async () => {
+    const { view, tap } = await paused();
+    const model = GameModel.Inst;
+    const level = model.levelNo;
+    model.goldCount += 7;
+    tap(view.btnHome);
+    expect(model.readLevelRecord()).toMatchObject({ level, gold: model.goldCount });
+  });
+
   it('each opening asks for the native interstitial once', async () => {
     const asks = vi.spyOn(NativeAdManager, 'requestNativeInterstitial');
     const { battle, view, tap } = await paused();

@@ -43,23 +43,19 @@ function freeOpened(seed?: number) {
   return b;
 }
 
-describe('VBox pictures', () => {
-  it('asks the loader for its own pictures, which lie in no atlas, and shows them once they are in', async () => {
+describe('openRewardBoxes', () => {
+  it('loads the box pictures before the board opens: boxes drawn without them leave nothing to tap', async () => {
     const engine = createTestEngine();
     createFrameSingletons({ isByteDance: false });
-    browserPlatform(engine);
-    const asked: string[] = [];
-    const load = engine.loader.load.bind(engine.loader);
-    vi.spyOn(engine.loader, 'load').mockImplementation((items, done, progress, type) => {
-      for (const i of Array.isArray(items) ? items : [items]) asked.push(typeof i === 'string' ? i : i.url);
-      return load(items, done, progress, type);
-    });
-    const box = new VBox(null);
-    engine.stage.addChild(box);
-    expect(asked).toContain('shareRes/Box/item_bg.png');
-    expect(asked.every((p) => p.startsWith('shareRes/'))).toBe(true);
-    for (let i = 0; i < 200 && !engine.loader.hasRes('shareRes/Box/item_bg.png'); i++) await new Promise((r) => setTimeout(r, 1));
-    expect(engine.loader.hasRes('shareRes/Box/item_bg.png')).toBe(true);
+    const onStage = () => engine.stage.children.filter((c) => c instanceof VBox);
+    const then = vi.fn();
+    openRewardBoxes(then);
+    await engine.loader.whenIdle();
+    const [box] = onStage();
+    expect(onStage().length).toBe(1);
+    expect(VBox.getLoadList().filter((p) => !engine.loader.hasRes(p))).toEqual([]);
+    box.onCloseBox();
+    expect([onStage().length, then.mock.calls.length]).toEqual([0, 1]);
   });
 });
 
@@ -200,7 +196,7 @@ describe('stars the boxes hand out', () => {
     model.starsLeft = left;
     model.starsFullTime = 10 * T;
     let went = 0;
-    const box = openRewardBoxes(() => went++);
+    const box = openRewardBoxes(() => went++)!;
     engine.storage.removeItem(GameModelKeys.stars);
     box.num = won;
     box.onCloseBox();

@@ -1,5 +1,5 @@
 import { Engine } from '../../engine/Engine';
-import { log } from '../../engine/core/log';
+import { log, logError } from '../../engine/core/log';
 import type { Image } from '../../engine/ui/Image';
 import type { Label } from '../../engine/ui/Label';
 import type { Node } from '../../engine/ui/Node';
@@ -63,25 +63,9 @@ export class VBox extends VBoxUI {
   constructor(callback: ((total: number) => void) | null = null) {
     super();
     this.closeCallback = callback;
-    this.loadPictures();
     this.onInit();
   }
 
-  /**
-   * The box screen is not opened through the screen manager, and its pictures
-   * lie in no atlas: it asks for the ones not loaded yet; each shows as it arrives.
-   */
-  private loadPictures(): void {
-    const loader = Engine.ins.loader;
-    const missing = missingLoadList(VBox, loader).filter(isLoosePicture);
-    if (missing.length === 0) return;
-    loader.load(
-      missing.map((url) => ({ url, type: 'image' as const })),
-      (ok) => {
-        if (!ok) log('VBox loadPictures some pictures did not load');
-      },
-    );
-  }
 
   onInit(): void {
     this.visible = true;
@@ -324,15 +308,40 @@ export class VBox extends VBoxUI {
 /**
  * The road out of a level through the boxes: the level's gold is saved first
  * (the player may close the game on the board), the stars won are credited
- * when the board is left, then `then` goes on.
+ * when the board is left, then `then` goes on. The boxes stand outside the
+ * screen manager, so their pictures are loaded here; until they are in, the
+ * board would be an empty page with no way out. Null while they load.
  */
-export function openRewardBoxes(then: () => void): VBox {
+export function openRewardBoxes(then: () => void): VBox | null {
   GameModel.Inst.setGameLevel();
-  const box = new VBox((total) => {
-    const added = StarEnergy.grantVideoStar(total);
-    if (added < total) log(`VBox openRewardBoxes ${total - added} of ${total} stars over the cap dropped`);
-    then();
-  });
-  Engine.ins.stage.addChild(box);
-  return box;
+  const show = (): VBox => {
+    const box = new VBox((total) => {
+      const added = StarEnergy.grantVideoStar(total);
+      if (added < total) log(`VBox openRewardBoxes ${total - added} of ${total} stars over the cap dropped`);
+      then();
+    });
+    Engine.ins.stage.addChild(box);
+    return box;
+  };
+  if (loadBoxPictures(show)) return show();
+  return null;
+}
+
+/**
+ * The boxes stand outside the screen manager and their pictures lie in no
+ * atlas: true when they are all in; else they are asked for and `then` runs
+ * once they are (blank pictures beat a level that cannot be left).
+ */
+export function loadBoxPictures(then: () => void): boolean {
+  const loader = Engine.ins.loader;
+  const missing = missingLoadList(VBox, loader).filter(isLoosePicture);
+  if (missing.length === 0) return true;
+  loader.load(
+    missing.map((url) => ({ url, type: 'image' as const })),
+    (ok) => {
+      if (!ok) logError('VBox openRewardBoxes its pictures did not load, opened without them');
+      then();
+    },
+  );
+  return false;
 }

@@ -1,0 +1,322 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { GamePage, REPO_ROOT } from './browser';
+
+// Drives the running game the way a player does: it reads the game through the
+// "?debug=1" handle only to know where to touch, and touches the page.
+
+export const FLOW_SHOTS = join(REPO_ROOT, 'test-results', 'flow');
+/** Under a loaded machine the software rasteriser can be slow: conditions get this long. */
+export const WAIT_MS = 30_000;
+
+export type Pt = { x: number; y: number };
+type Action = { kind: 'tap'; at: Pt } | { kind: 'drag'; from: Pt; to: Pt } | { kind: 'wait'; why: string } | { kind: 'none'; why: string };
+
+/** What a test reads of the game between touches. */
+export type Snapshot = {
+  views: string[];
+  stars: number;
+  gold: number;
+  levelNo: number;
+  subLv: number;
+  paired: number;
+  tiles: number;
+  starText: string | null;
+  goldText: string | null;
+  clockText: string | null;
+  clockShown: boolean;
+  extensions: number;
+  paused: boolean;
+};
+
+export function snapshot(page: Page): Promise<Snapshot> {
+  return page.evaluate(() => {
+    const t = (globalThis as any).tesselo;
+    const vm = t.ViewManager.Inst;
+    const slots = ['loading', 'bg', 'home', 'get', 'battle', 'settings', 'success', 'fail', 'time', 'sure'];
+    const grid = t.GameCellData.Inst;
+    let paired = 0;
+    let tiles = 0;
+    for (let r = 0; r < grid.getRowCount(); r++)
+      for (const cell of grid.rows(r)) {
+        const tile = cell.getBoundTile();
+        if (!tile) continue;
+        tiles++;
+        if (tile.pairedFlag === 1) paired++;
+      }
+    const home = vm.getView('home');
+    const battle = vm.getView('battle');
+    return {
+      views: slots.filter((s) => vm.getView(s) != null),
+      stars: t.GameModel.Inst.starsLeft,
+      gold: t.GameModel.Inst.goldCount,
+      levelNo: t.GameModel.Inst.levelNo,
+      subLv: t.GameModel.Inst.subLv,
+      paired,
+      tiles,
+      starText: home ? home.txt_star.text : null,
+      goldText: home ? home.txt_gold.text : battle ? battle.txt_score.text : null,
+      clockText: battle ? battle.txt_lv_time.text : null,
+      clockShown: battle ? battle.boxLvTime.visible : false,
+      extensions: t.GameData.Inst.timeExtendCount,
+      paused: battle ? battle.isPaused : false,
+    };
+  });
+}
+
+/** Polls a condition of the game (evaluated in the page) until it holds. */
+export async function waitGame(page: Page, fn: string, what: string, timeout = WAIT_MS): Promise<void> {
+  try {
+    await page.waitForFunction(`(() => { const t = globalThis.tesselo; const vm = t && t.ViewManager.Inst; ${fn} })()`, null, { timeout, polling: 100 });
+  } catch (err) {
+    throw new Error(`waiting for ${what}: ${(err as Error).message.split('\n')[0]}`);
+  }
+}
+
+/** A screen slot is filled (or empty) and its opening is over. */
+export function waitView(page: Page, slot: string, open = true): Promise<void> {
+  const test = open ? `vm.getView('${slot}') != null && !vm.isOpening('${slot}')` : `vm.getView('${slot}') == null`;
+  return waitGame(page, `return !!t && ${test};`, `${slot} ${open ? 'open' : 'closed'}`);
+}
+
+/** Stage units to CSS pixels of the page, through the canvases' box (bars on wide screens included). */
+export async function toCss(page: Page, p: Pt): Promise<Pt> {
+  return page.evaluate((p) => {
+    const canvas = document.querySelector('#game canvas')!;
+    const r = canvas.getBoundingClientRect();
+    const stage = (globalThis as any).tesselo.engine.stage;
+    return { x: r.left + (p.x * r.width) / stage.width, y: r.top + (p.y * r.height) / stage.height };
+  }, p);
+}
+
+/** The stage point at the middle of a node of an open screen, or null when it or a parent is hidden. */
+export function nodeCentre(page: Page, slot: string, name: string): Promise<Pt | null> {
+  return page.evaluate(
+    ({ slot, name }) => {
+      const view = (globalThis as any).tesselo.ViewManager.Inst.getView(slot);
+      const node = view?.[name];
+      if (!node) return null;
+      for (let n = node; n; n = n.parent) if (!n.visible) return null;
+      return node.localToGlobal({ x: node.width / 2, y: node.height / 2 });
+    },
+    { slot, name },
+  );
+}
+
+/** Taps the middle of a node of an open screen with a finger. */
+export async function tapNode(page: Page, slot: string, name: string): Promise<void> {
+  await waitGame(page, `const n = vm.getView('${slot}')?.['${name}']; if (!n) return false; for (let p = n; p; p = p.parent) if (!p.visible) return false; return true;`, `${slot}.${name} shown`);
+  const at = await nodeCentre(page, slot, name);
+  const css = await toCss(page, at!);
+  await page.touchscreen.tap(css.x, css.y);
+}
+
+export async function shot(page: Page, device: string, name: string): Promise<void> {
+  mkdirSync(FLOW_SHOTS, { recursive: true });
+  await page.screenshot({ path: join(FLOW_SHOTS, `${device}-${name}.png`) });
+}
+
+/** Lets tweens and the fade-ins of an opened screen end before a screenshot. */
+export function settle(page: Page, ms = 700): Promise<void> {
+  return page.waitForTimeout(ms);
+}
+
+/**
+ * The next touch of a player who sees the whole board: a candidate of an open
+ * choice, else a tile that pairs where it stands, else a slide.
+ */
+function nextAction(page: Page): Promise<Action> {
+  return page.evaluate((): Action => {
+    const t = (globalThis as any).tesselo;
+    const vm = t.ViewManager.Inst;
+    const battle = vm.getView('battle');
+    if (!battle) return { kind: 'none', why: 'no battle screen' };
+    for (const s of ['settings', 'fail', 'time', 'sure', 'success']) if (vm.getView(s)) return { kind: 'none', why: s + ' is open' };
+    if (battle.boxShuffle.visible) return { kind: 'wait', why: 'dealing' };
+    const d = t.GameData.Inst;
+    const grid = t.GameCellData.Inst;
+    const camera = t.Camera.Inst;
+    const where = (tile: any): { x: number; y: number } | null => {
+      const node = tile?.mySp3d;
+      if (!node || !node.parent) return null;
+      const p = camera.onCameraWorldToViewportPoint(node.getWorldPosition(node.position.clone()));
+      return p ? { x: p.x, y: p.y } : null;
+    };
+    if (d.guideChoiceActive && d.guideCandidates.length > 0) {
+      const at = where(d.guideCandidates[0]);
+      return at ? { kind: 'tap', at } : { kind: 'wait', why: 'choice without a tile' };
+    }
+    const forecast = t.CtlCard.Inst.mForecast;
+    if (!forecast) return { kind: 'wait', why: 'no forecast' };
+    const moves = forecast.findAllMoves();
+    if (moves.length === 0) return { kind: 'wait', why: 'no move' };
+    const tileAt = (c: any) => grid.getCellAt(c.mRow, c.mCol)?.getBoundTile();
+    const direct = moves.find((m: any) => m.getMovedSpan() === 0);
+    if (direct) {
+      const at = where(tileAt(direct.getSource()));
+      return at ? { kind: 'tap', at } : { kind: 'wait', why: 'tile not placed' };
+    }
+    const m = moves[0];
+    const from = where(tileAt(m.getSource()));
+    if (!from || !d.gridViewWH) return { kind: 'wait', why: 'tile not placed' };
+    const span = m.getMovedSpan();
+    const alongRows = m.getAxis() === 1;
+    return {
+      kind: 'drag',
+      from,
+      to: { x: from.x + (alongRows ? 0 : span * d.gridViewWH.x), y: from.y + (alongRows ? span * d.gridViewWH.y : 0) },
+    };
+  });
+}
+
+/** A board's progress marks: a touch counts once one of them changes. */
+function progress(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const t = (globalThis as any).tesselo;
+    const vm = t.ViewManager.Inst;
+    const grid = t.GameCellData.Inst;
+    let paired = 0;
+    for (let r = 0; r < grid.getRowCount(); r++) for (const cell of grid.rows(r)) if (cell.getBoundTile()?.pairedFlag === 1) paired++;
+    const d = t.GameData.Inst;
+    const open = ['battle', 'success', 'fail'].filter((s) => vm.getView(s) != null).join(',');
+    return [paired, t.GameModel.Inst.subLv, d.guideChoiceActive, open].join('|');
+  });
+}
+
+/**
+ * A finger drag through the DevTools protocol: press, one move, release. Each
+ * event waits for a frame, and a long board's frame is slow under the software
+ * rasteriser, so the drag is as short as the board allows.
+ */
+async function drag(cdp: CDPSession, from: Pt, to: Pt): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to.x, y: to.y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Plays the board on screen by touch until the board's sub-level changes, a
+ * result screen opens or the touches asked for are made; returns the touches made.
+ */
+export const ignoredTouches: string[] = [];
+const log = ignoredTouches;
+
+export async function playBoard(g: GamePage, opts: { touches?: number } = {}): Promise<number> {
+  const maxTouches = 400;
+  const page = g.page;
+  const cdp = await page.context().newCDPSession(page);
+  const start = await snapshot(page);
+  const stop = `return !vm.getView('battle') || vm.getView('success') != null || vm.getView('fail') != null || t.GameModel.Inst.subLv !== ${start.subLv};`;
+  let touches = 0;
+  let idle = 0;
+  const startedAt = Date.now();
+  let lastChange = startedAt;
+  try {
+    for (;;) {
+      if (touches === opts.touches) return touches;
+      if (await page.evaluate(`(() => { const t = globalThis.tesselo; const vm = t.ViewManager.Inst; ${stop} })()`)) return touches;
+      if (touches >= maxTouches) throw new Error(`playBoard no end after ${touches} touches`);
+      const action = await nextAction(page);
+      if (action.kind === 'none') throw new Error(`playBoard cannot go on: ${action.why}`);
+      if (action.kind === 'wait') {
+        if (Date.now() - lastChange > WAIT_MS) throw new Error(`playBoard waited ${WAIT_MS} ms: ${action.why}`);
+        await page.waitForTimeout(100);
+        continue;
+      }
+      const before = await progress(page);
+      if (action.kind === 'tap') {
+        const at = await toCss(page, action.at);
+        await page.touchscreen.tap(at.x, at.y);
+      } else {
+        await drag(cdp, await toCss(page, action.from), await toCss(page, action.to));
+      }
+      touches++;
+      // The touch did something: a pair, a choice, the next board or a result screen.
+      const until = Date.now() + 3_000;
+      while ((await progress(page)) === before && Date.now() < until) await page.waitForTimeout(50);
+      if ((await progress(page)) !== before) {
+        idle = 0;
+        lastChange = Date.now();
+        // FLOW_TRACE=1 prints every touch that counted, to see where a slow or stuck run spends its time.
+        if (process.env.FLOW_TRACE) console.log(`touch ${touches} ${action.kind} at ${Date.now() - startedAt} ms: ${await progress(page)}`);
+        continue;
+      }
+      // A touch the board let pass (it was still settling); a few in a row is a fault.
+      idle++;
+      log.push(`${action.kind} changed nothing at ${before}: ${JSON.stringify(action)}`);
+      if (idle >= 3) throw new Error(`playBoard touches changed nothing:\n${log.slice(-3).join('\n')}`);
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Makes the board in play a full one where no two tiles of a kind see each other: nothing pairs, nothing slides. */
+export function jamBoard(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const t = (globalThis as any).tesselo;
+    const grid = t.GameCellData.Inst;
+    const ctl = t.CtlCard.Inst;
+    ctl.mForecast.init();
+    for (let r = 0; r < grid.getRowCount(); r++)
+      for (const cell of grid.rows(r)) {
+        const tile = cell.getBoundTile();
+        tile.pairedFlag = 0;
+        tile.cardKind = (cell.mRowIndex * 3 + cell.mColIndex) % 29;
+        ctl.mForecast.addTile(tile);
+      }
+    ctl.onResetBoardState();
+  });
+}
+
+/** Taps a tile of the board in play (its projected middle). */
+export async function tapTile(page: Page, row: number, col: number): Promise<void> {
+  const at = await page.evaluate(
+    ({ row, col }) => {
+      const t = (globalThis as any).tesselo;
+      const node = t.GameCellData.Inst.getCellAt(row, col).getBoundTile().mySp3d;
+      const p = t.Camera.Inst.onCameraWorldToViewportPoint(node.getWorldPosition(node.position.clone()));
+      return { x: p.x, y: p.y };
+    },
+    { row, col },
+  );
+  const css = await toCss(page, at);
+  await page.touchscreen.tap(css.x, css.y);
+}
+
+/** Moves the game's wall clock so that the level clock ends a second ago. */
+export function runClockOut(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const t = (globalThis as any).tesselo;
+    const battle = t.ViewManager.Inst.getView('battle');
+    t.advanceWall(battle.lvTotalTime - t.engine.wall.now() + 1000);
+  });
+}
+
+const BOXES = `globalThis.tesselo.engine.stage.children.find((c) => c.zOrder === 999999999 && c.box_list)`;
+
+/**
+ * Leaving a level with the box switch on passes the reward boxes: three free
+ * boxes by touch, then give-up. Returns whether the boxes showed.
+ */
+export async function passBoxes(page: Page, device: string, name: string): Promise<boolean> {
+  await waitGame(page, `return (vm.getView('home') != null && !vm.isOpening('home')) || ${BOXES} != null;`, 'home or the reward boxes');
+  if (!(await page.evaluate(`${BOXES} != null`))) return false;
+  await settle(page);
+  await shot(page, device, `${name}-boxes`);
+  for (const i of [0, 4, 8]) {
+    const at = await page.evaluate(`(() => { const c = ${BOXES}.box_list.cells[${i}]; return c.localToGlobal({ x: c.width / 2, y: c.height / 2 }); })()`);
+    const css = await toCss(page, at as Pt);
+    await page.touchscreen.tap(css.x, css.y);
+    await waitGame(page, `const c = ${BOXES}.box_list.cells[${i}]; return !c.getChildByName('box').visible;`, `box ${i} open`);
+  }
+  await waitGame(page, `const b = ${BOXES}.btnGiveUp; return b.visible && b.parent.visible;`, 'the give-up button');
+  await settle(page);
+  await shot(page, device, `${name}-boxes-open`);
+  const at = await page.evaluate(`(() => { const b = ${BOXES}.btnGiveUp; return b.localToGlobal({ x: b.width / 2, y: b.height / 2 }); })()`);
+  const css = await toCss(page, at as Pt);
+  await page.touchscreen.tap(css.x, css.y);
+  await waitGame(page, `return ${BOXES} == null;`, 'the boxes closed');
+  return true;
+}
