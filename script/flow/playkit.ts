@@ -153,6 +153,8 @@ export async function nextFromSuccess(engine: TestEngine): Promise<void> {
 
 /** The reward boxes, when up: the free boxes opened one by one, then give up as soon as the button shows. */
 export async function leaveRewardBoxes(engine: TestEngine): Promise<void> {
+  // The boxes come up once their pictures are in, or not at all (the switch is off): home comes then.
+  await runUntil(engine, () => openBoxes(engine).length > 0 || !!screens().getView('home'), 'the reward boxes or home');
   for (let i = 0; i < 400; i++) {
     const box = openBoxes(engine)[0];
     if (!box) return;
