@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { LogRecorder, setLogSink } from '../../engine/core/log';
 import { teardownFrame } from '../frame/testkit';
 import { BLOCK_MODEL_NAMES, blockModelPath } from '../scene3d/AssemblyLevel';
@@ -10,6 +11,8 @@ import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
 import { levelFile, setupAssembly } from './testkit';
 
 let logs: LogRecorder;
+beforeAll(() => loadPhysics());
+
 beforeEach(() => {
   setupAssembly();
   saveStarterMachine();
