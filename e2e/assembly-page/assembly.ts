@@ -47,7 +47,7 @@ async function run(): Promise<void> {
   await loadPhysics();
   const models = [...BLOCK_MODEL_NAMES.map(blockModelPath), partModelPath(200), partModelPath(100)];
   await load(loader, blockPictures(), 'image');
-  const ok = await new Promise<boolean>((resolve) => loadPrefabs(loader, models, { complete: resolve, textures: atlasTexturesOf(loader), pack: 'prefabs.json' }));
+  const ok = await new Promise<boolean>((resolve) => loadPrefabs(loader, models, { complete: resolve, textures: atlasTexturesOf(loader) }));
   if (!ok) throw new Error('assembly models did not load');
 
   const scene = new Scene();
