@@ -158,6 +158,20 @@ describe('createGame start-up', () => {
     expect(order.filter((o) => o === 'records')).toHaveLength(1);
   });
 
+  it("hands over once the first screens' atlases are in, and loads the other screens' atlases after", async () => {
+    const engine = engineWithCityBlock();
+    const later = ['res/atlas/settings.atlas', 'res/atlas/time.atlas', 'res/atlas/fail.atlas', 'res/atlas/success.atlas'];
+    const loads = holdLoads(engine, (url) => (later.includes(url) ? 'later' : null));
+    expect(await whileClockRuns(engine, createGame({ engine, query: {} }).opened)).toBeInstanceOf(InitScene);
+    expect(ViewManager.Inst.getView('home')).not.toBeNull();
+    expect(ARR_2D.filter((url) => engine.loader.hasRes(url))).toEqual(ARR_2D.filter((url) => !later.includes(url)));
+    expect(later.filter((url) => loads.requested.includes(url))).toEqual(later);
+    loads.release('later');
+    let frames = 0;
+    while (!later.every((url) => engine.loader.hasRes(url)) && frames++ < 500) await runFrames(engine, 1);
+    expect(later.filter((url) => !engine.loader.hasRes(url))).toEqual([]);
+  });
+
   it.each([
     ['the atlases before the 3D files', ['2d', '3d']],
     ['the 3D files before the atlases', ['3d', '2d']],

@@ -11,7 +11,7 @@ import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
 import { OutlineMaterial } from '../scene3d/OutlineMaterial';
 import { SceneNode3D } from '../scene3d/SceneNode3D';
-import { isLoosePicture } from '../screens/ui/atlases';
+import { atlasOfPicture, isLoosePicture } from '../screens/ui/atlases';
 import { BgViewUI, HomeViewUI, InitSceneUI } from '../screens/ui/layouts';
 import { ViewManager } from '../screens/ViewManager';
 import { GameManager } from './GameManager';
@@ -40,6 +40,17 @@ export function firstScreensLoosePictures(): string[] {
   return [...new Set([...BgViewUI.getLoadList(), ...HomeViewUI.getLoadList()].filter(isLoosePicture))];
 }
 
+/**
+ * The screen atlases the hand-over needs: those of the background and home
+ * screens, and the common one. The others (battle popups, results) follow
+ * right after the hand-over, unseen, long before a board can end; a screen
+ * opened before its atlas is in loads it first.
+ */
+export function firstScreensAtlases(): string[] {
+  const own = [...BgViewUI.getLoadList(), ...HomeViewUI.getLoadList()].map(atlasOfPicture);
+  return ARR_2D.filter((url) => url === 'res/atlas/common.atlas' || own.includes(url));
+}
+
 /** The 3D files the start-up loads: the main scene, then every tile prefab with the hand and the marker. */
 export function preload3DList(): string[] {
   const entries = ResPath as unknown as Record<string, unknown>;
@@ -52,9 +63,10 @@ export function preload3DList(): string[] {
 
 /**
  * The start scene's script: shows the loading screen, loads the
- * configuration, reads the saved data, then the 3D files and the screens'
- * atlases side by side, and hands over to the game once both are in. The
- * browser has no sub-packages: one archive, no SUB_PRESS.
+ * configuration, reads the saved data, then the 3D files and the first
+ * screens' atlases side by side, and hands over to the game once both are in;
+ * the other atlases load after. The browser has no sub-packages: one
+ * archive, no SUB_PRESS.
  *
  * The tile atlas and the prefab pack are fetched beside the archive, so the
  * 3D request after the saved data finds them ready. Without its tiles and
@@ -65,9 +77,11 @@ export class InitScene extends InitSceneUI {
   isOver2D = false;
   arr3d: string[] = preload3DList();
   arr2d: LoadItem[] = [
-    ...ARR_2D.map((url) => ({ url, type: 'atlas' as const })),
+    ...firstScreensAtlases().map((url) => ({ url, type: 'atlas' as const })),
     ...firstScreensLoosePictures().map((url) => ({ url, type: 'image' as const })),
   ];
+  /** The rest of the screen atlases, loaded once home stands. */
+  arrLater2d: string[] = ARR_2D.filter((url) => !firstScreensAtlases().includes(url));
   /** Settles once: true after the hand-over, false when a required load failed. */
   readonly started: Promise<boolean>;
   private settle: (ok: boolean) => void = () => {};
@@ -187,5 +201,16 @@ export class InitScene extends InitSceneUI {
     vm.onOpenHomeView();
     log('InitScene onInitScene level', GameModel.Inst.levelNo, 'ready');
     this.settle(true);
+    if (this.arrLater2d.length) {
+      Engine.ins.loader.load(
+        this.arrLater2d,
+        (ok) => {
+          // A screen that needs a missing atlas asks for it again when it opens.
+          if (!ok) logError('InitScene onInitScene the later screen atlases did not load completely');
+        },
+        null,
+        'atlas',
+      );
+    }
   }
 }
