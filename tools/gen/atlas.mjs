@@ -168,6 +168,11 @@ export function renderPage(page, colours = 0) {
     fitTo: { mode: 'original' },
     font: { loadSystemFonts: hasText, defaultFontFamily: 'DejaVu Sans', sansSerifFamily: 'DejaVu Sans' },
   }).render();
+  return encodePng(img, colours);
+}
+
+/** A resvg rendering as PNG bytes in at most `colours` colours (0: every colour, deflated harder than resvg's own). */
+export function encodePng(img, colours = 0) {
   const px = unpremultiply(img.pixels);
   return Buffer.from(UPNG.encode([px.buffer], img.width, img.height, colours));
 }
