@@ -2,7 +2,7 @@ import { Object3D } from 'three';
 import { Engine } from '../../engine/Engine';
 import { errorText, log, logError } from '../../engine/core/log';
 import { atlasTexturesOf } from '../../engine/d3/AtlasTextures';
-import { warmUpScene } from '../../engine/d3/Instancing';
+import { prepareRenderer, warmUpScene } from '../../engine/d3/Instancing';
 import { loadPrefabs } from '../../engine/d3/Prefab';
 import type { LoadItem } from '../../engine/io/types';
 import { ConfigArchiveLoader } from '../frame/ConfigArchiveLoader';
@@ -134,6 +134,8 @@ export class InitScene extends InitSceneUI {
         'atlas',
       );
     }
+    // The 3D context is slow to make and blocks: made now, it overlaps the downloads just asked for.
+    prepareRenderer();
   }
 
   private load3D(): void {
