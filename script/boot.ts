@@ -9,8 +9,7 @@ import { WebAudioSound } from '../engine/io/WebAudioSound';
 import { BrowserApp } from '../engine/render/BrowserApp';
 import { loadCaptionFont } from '../engine/render/Fonts';
 import { fitStage, StageFit } from '../engine/render/fit';
-import { createBrowserMiniGameHost } from '../hosts/minigame/browserHost';
-import { pageShell } from '../hosts/shell/bootShellSim';
+import { realShellRuntime } from '../hosts/shell/pageRuntime';
 import { createGame, GameHosts } from './main';
 
 /**
@@ -38,18 +37,21 @@ function readQuery(search: string): Record<string, string> {
 /**
  * The simulated hosts of the launch parameters: "?shell=sim" a scripted app
  * shell that answers every request, "?host=minigame" the mini-game host drawn
- * on the page. A plain browser has none.
+ * on the page. A plain browser has none, and does not fetch their code.
  */
-function pickHosts(query: Record<string, string>, container: HTMLElement, fit: StageFit): GameHosts {
+async function pickHosts(query: Record<string, string>, container: HTMLElement, fit: StageFit): Promise<GameHosts> {
   const hosts: GameHosts = {};
   // The simulator with "?shell=sim", else a real shell's runtime when the page has one.
-  const shell = pageShell(window, container, query, { width: fit.canvasWidth, height: fit.canvasHeight });
+  const shell =
+    query.shell === 'sim'
+      ? (await import('../hosts/shell/bootShellSim')).pageShell(window, container, query, { width: fit.canvasWidth, height: fit.canvasHeight })
+      : realShellRuntime(window);
   if (shell.runtime) hosts.shell = { runtime: shell.runtime, global: shell.global };
-  if (query.host === 'minigame') hosts.minigame = createBrowserMiniGameHost(document).globals;
+  if (query.host === 'minigame') hosts.minigame = (await import('../hosts/minigame/browserHost')).createBrowserMiniGameHost(document).globals;
   return hosts;
 }
 
-function boot(): void {
+async function boot(): Promise<void> {
   const container = document.getElementById('game');
   if (!container) {
     logError('boot no #game element on the page');
@@ -67,9 +69,11 @@ function boot(): void {
     stageHeight: fit.stageHeight,
   }).install();
   const query = readQuery(window.location.search);
-  createGame({ engine, query, hosts: pickHosts(query, container, fit) });
+  createGame({ engine, query, hosts: await pickHosts(query, container, fit) });
   new BrowserApp(engine, container).start();
 }
 
 // Captions draw in the bundled font only, so it is in before the first screen.
-void loadCaptionFont().then(boot);
+void loadCaptionFont()
+  .then(boot)
+  .catch((err) => logError('boot start failed:', errorText(err, true)));

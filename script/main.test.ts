@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogRecorder, setLogSink } from '../engine/core/log';
 import type { LoadItem } from '../engine/io/types';
 import { createTestEngine, PUBLIC_ROOT, REPO_ROOT, TestEngine } from '../engine/testing';
+import { setRendererPreparer } from '../engine/d3/Instancing';
 import { find3DHost } from '../engine/ui/Sprite3DHost';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
@@ -157,6 +158,21 @@ describe('createGame start-up', () => {
     expect(order.slice(0, 3)).toEqual(['archive', 'records', 'entries']);
     expect(order.filter((o) => o === 'records')).toHaveLength(1);
   });
+
+  it('has the page make its 3D context once, right after the 3D pack and the first atlases are asked for', async () => {
+    const engine = engineWithCityBlock();
+    const loads = holdLoads(engine, () => null);
+    const asked: string[][] = [];
+    setRendererPreparer(() => asked.push([...loads.requested]));
+    try {
+      expect(await whileClockRuns(engine, createGame({ engine, query: {} }).opened)).toBeInstanceOf(InitScene);
+    } finally {
+      setRendererPreparer(null);
+    }
+    expect(asked).toHaveLength(1);
+    expect(['prefabs.json', 'res/atlas/tiles.atlas', 'res/atlas/common.atlas', 'res/atlas/home.atlas'].filter((u) => !asked[0].includes(u))).toEqual([]);
+  });
+
 
   it.each([
     ['the atlases before the 3D files', ['2d', '3d']],

@@ -9,6 +9,7 @@ import { loadPrefabs } from '../../engine/d3/Prefab';
 import { FakeHttp } from '../../engine/io/Http';
 import { Loader } from '../../engine/io/Loader';
 import { SoundRecorder } from '../../engine/io/Sound';
+import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { RasterBackend } from '../../engine/render/RasterBackend';
 import { BELT_PICTURE, partModelPath } from '../../script/assembly/AssembleBase';
 import { AssembleCtl } from '../../script/assembly/AssembleCtl';
@@ -43,9 +44,10 @@ async function run(): Promise<void> {
   new AssembleCtl();
   AssemblyCalls.install({ playSound: () => {}, onSuccessGame: () => report.events.push('success'), onFailGame: () => report.events.push('fail') });
 
+  await loadPhysics();
   const models = [...BLOCK_MODEL_NAMES.map(blockModelPath), partModelPath(203), partModelPath(100)];
   await load(loader, [...blockPictures(), BELT_PICTURE], 'image');
-  const ok = await new Promise<boolean>((resolve) => loadPrefabs(loader, models, { complete: resolve, textures: atlasTexturesOf(loader), pack: 'prefabs.json' }));
+  const ok = await new Promise<boolean>((resolve) => loadPrefabs(loader, models, { complete: resolve, textures: atlasTexturesOf(loader) }));
   if (!ok) throw new Error('assembly models did not load');
 
   const scene = new Scene();

@@ -278,6 +278,22 @@ export function setShaderCompiler(fn: Compiler | null): void {
   compiler = fn;
 }
 
+let preparer: (() => void) | null = null;
+
+/** The page's renderer registers how it makes its drawing context; null when it goes. */
+export function setRendererPreparer(fn: (() => void) | null): void {
+  preparer = fn;
+}
+
+/**
+ * Has the page's renderer make its drawing context now (slow, and blocking):
+ * the start-up calls it once its downloads are out, so they run meanwhile.
+ * Nothing without a page renderer; one that is made already stays.
+ */
+export function prepareRenderer(): void {
+  preparer?.();
+}
+
 /**
  * Makes the batches of the prefabs in the scene and compiles every program
  * the scene will draw with, while the loading screen shows. Resolves at once

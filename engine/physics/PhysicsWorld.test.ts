@@ -1,7 +1,7 @@
 import { Object3D, Vector3 } from 'three';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EngineClock } from '../core/Clock';
-import { PhysicsBody, PhysicsWorld } from './PhysicsWorld';
+import { loadPhysics, PhysicsBody, PhysicsWorld } from './PhysicsWorld';
 
 const unit = () => [{ size: new Vector3(1, 1, 1), offset: new Vector3() }];
 function nodeAt(x: number, y: number, parent?: Object3D): Object3D {
@@ -15,6 +15,8 @@ function body(world: PhysicsWorld, node: Object3D, kind: 'static' | 'dynamic' | 
   b.setBoxes(unit());
   return world.addBody(b);
 }
+
+beforeAll(() => loadPhysics());
 
 describe('PhysicsWorld', () => {
   it('steps at 1/60 s from the engine clock and gives each body its own gravity', () => {

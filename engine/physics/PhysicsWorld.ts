@@ -1,9 +1,36 @@
-import { Body, Box, Material, Vec3, World } from 'cannon-es';
+import type { Body, World } from 'cannon-es';
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { EngineClock } from '../core/Clock';
 import { errorText, logError } from '../core/log';
 
 export const PHYSICS_STEP_S = 1 / 60;
+
+// cannon-es is only for the assembly mode: it stays out of the page's first script and is fetched by loadPhysics().
+type Cannon = typeof import('cannon-es');
+let cannon: Cannon | null = null;
+let loading: Promise<void> | null = null;
+
+/** Fetches the physics library once; every world and body needs it in first. */
+export function loadPhysics(): Promise<void> {
+  loading ??= import('cannon-es').then((m) => {
+    cannon = m;
+  });
+  return loading;
+}
+
+export function physicsLoaded(): boolean {
+  return cannon !== null;
+}
+
+function lib(): Cannon {
+  if (!cannon) throw new Error('PhysicsWorld the physics library is not loaded: await loadPhysics() first');
+  return cannon;
+}
+
+// cannon-es's body types (Body.DYNAMIC, ...), here so reading a kind needs no library.
+const DYNAMIC = 1;
+const STATIC = 2;
+const KINEMATIC = 4;
 
 export type BodyKind = 'static' | 'dynamic' | 'kinematic';
 
@@ -35,6 +62,7 @@ export class PhysicsBody {
     kind: BodyKind,
     opts: { mass?: number; isTrigger?: boolean; group?: number; mask?: number; restitution?: number; friction?: number } = {},
   ) {
+    const { Body, Material } = lib();
     this.body = new Body({ mass: kind === 'dynamic' ? opts.mass ?? 1 : 0, type: typeOf(kind) });
     this.body.material = new Material({ restitution: opts.restitution ?? 0, friction: opts.friction ?? 0 });
     this.body.linearDamping = 0;
@@ -47,7 +75,7 @@ export class PhysicsBody {
   }
 
   get kind(): BodyKind {
-    return this.body.type === Body.DYNAMIC ? 'dynamic' : this.body.type === Body.KINEMATIC ? 'kinematic' : 'static';
+    return this.body.type === DYNAMIC ? 'dynamic' : this.body.type === KINEMATIC ? 'kinematic' : 'static';
   }
 
   /** Switches the kind; a dynamic body needs a mass. */
@@ -105,6 +133,7 @@ export class PhysicsBody {
     this.boxes = boxes.map((b) => ({ size: b.size.clone(), offset: b.offset.clone() }));
     while (this.body.shapes.length) this.body.removeShape(this.body.shapes[0]);
     for (const b of this.boxes) {
+      const { Box, Vec3 } = lib();
       const half = new Vec3(Math.abs(b.size.x) / 2, Math.abs(b.size.y) / 2, Math.abs(b.size.z) / 2);
       this.body.addShape(new Box(half), new Vec3(b.offset.x, b.offset.y, b.offset.z));
     }
@@ -152,7 +181,7 @@ export class PhysicsBody {
 }
 
 function typeOf(kind: BodyKind): typeof Body.DYNAMIC | typeof Body.STATIC | typeof Body.KINEMATIC {
-  return kind === 'dynamic' ? Body.DYNAMIC : kind === 'kinematic' ? Body.KINEMATIC : Body.STATIC;
+  return (kind === 'dynamic' ? DYNAMIC : kind === 'kinematic' ? KINEMATIC : STATIC) as typeof Body.DYNAMIC;
 }
 
 function ownerOf(b: Body | null | undefined): PhysicsBody | null {
@@ -166,7 +195,7 @@ function ownerOf(b: Body | null | undefined): PhysicsBody | null {
  * bodies asked to leave during a step leave once it is over.
  */
 export class PhysicsWorld {
-  readonly world = new World({ gravity: new Vec3(0, 0, 0) });
+  readonly world: World = new (lib().World)({ gravity: new (lib().Vec3)(0, 0, 0) });
   /** The gravity of bodies that have none of their own. */
   readonly defaultGravity = new Vector3(0, -9.8, 0);
   readonly bodies = new Set<PhysicsBody>();
@@ -226,7 +255,7 @@ export class PhysicsWorld {
     try {
       for (const pb of this.bodies) {
         const b = pb.body;
-        if (b.type === Body.DYNAMIC) {
+        if (b.type === DYNAMIC) {
           const g = pb.gravity ?? this.defaultGravity;
           b.force.x += b.mass * g.x;
           b.force.y += b.mass * g.y;
@@ -237,7 +266,7 @@ export class PhysicsWorld {
       }
       this.world.step(PHYSICS_STEP_S);
       this.stepCount++;
-      for (const pb of this.bodies) if (pb.body.type === Body.DYNAMIC) pb.syncToNode();
+      for (const pb of this.bodies) if (pb.body.type === DYNAMIC) pb.syncToNode();
       const contacts = this.contacts;
       this.contacts = [];
       for (const [a, b, begin] of contacts) {

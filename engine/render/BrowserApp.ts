@@ -1,6 +1,6 @@
 import { Camera, Material, Mesh, Object3D, Texture, WebGLRenderer } from 'three';
 import { FRAME_MS } from '../core/Clock';
-import { instancesOf, setShaderCompiler } from '../d3/Instancing';
+import { instancesOf, setRendererPreparer, setShaderCompiler } from '../d3/Instancing';
 import { errorText, log, logError } from '../core/log';
 import { Engine } from '../Engine';
 import { CanvasRepaint, planRepaint } from '../ui/DirtyRegion';
@@ -37,9 +37,10 @@ export class BrowserApp {
   readonly webgl: HTMLCanvasElement;
   readonly upper: HTMLCanvasElement;
   /**
-   * Made at the end of the first frame, so the start-up's first requests are
-   * already out while the (slow) WebGL context is created. Null before that and
-   * when the browser gives no WebGL; the 2D screens still work then.
+   * Made when prepareRenderer() asks (the start-up, once its 3D files and
+   * atlases are requested, so they download while the slow WebGL context is
+   * created), else on first need. Null before that and when the browser gives
+   * no WebGL; the 2D screens still work then.
    */
   renderer: WebGLRenderer | null = null;
   private rendererTried = false;
@@ -89,6 +90,7 @@ export class BrowserApp {
     const handle = (globalThis as Record<string, unknown>).tesselo;
     this.debug = handle && typeof handle === 'object' ? (handle as { renderer?: unknown }) : null;
     setShaderCompiler((scene) => this.compileAhead(scene));
+    setRendererPreparer(() => void this.ensureRenderer());
     this.installTextMeasurer();
     this.pointer = new PointerInput(
       container,
@@ -174,7 +176,6 @@ export class BrowserApp {
     const t0 = performance.now();
     this.engine.clock.tick(Math.min(Math.max(dt, 0), MAX_FRAME_MS));
     this.draw();
-    this.ensureRenderer();
     this.debug?.frameTimes?.push(performance.now() - t0);
   }
 
@@ -256,6 +257,7 @@ export class BrowserApp {
   destroy(): void {
     this.stop();
     setShaderCompiler(null);
+    setRendererPreparer(null);
     window.removeEventListener('resize', this.onResize);
     window.removeEventListener('orientationchange', this.onResize);
     document.fonts?.removeEventListener?.('loadingdone', this.onFontsLoaded);

@@ -1,11 +1,9 @@
 // Browser only: the page's way into the native app shell, simulated
 // ("?shell=sim") or real (its runtime on the global object).
+import { realShellRuntime } from './pageRuntime';
 import { ShellSimulator } from './ShellSimulator';
 import type { ShellGlobal, ShellRuntime } from './ShellTypes';
 import { SimDomView } from './SimDomView';
-
-/** Where a real shell puts its runtime on the page's global object. */
-export const SHELL_RUNTIME_GLOBAL = 'tesseloNative';
 
 export type PageShell = { runtime: ShellRuntime | null; global: ShellGlobal; sim: ShellSimulator | null };
 
@@ -21,11 +19,8 @@ export function pageShell(
   /** The game area in device pixels (the fitted canvas size). */
   device?: { width: number; height: number },
 ): PageShell {
+  if (query.shell !== 'sim') return { ...realShellRuntime(win), sim: null };
   const global = win as unknown as ShellGlobal & Record<string, unknown>;
-  if (query.shell !== 'sim') {
-    const real = global[SHELL_RUNTIME_GLOBAL];
-    return { runtime: real && typeof real === 'object' ? (real as ShellRuntime) : null, global, sim: null };
-  }
   const dpr = win.devicePixelRatio || 1;
   const size = device ?? { width: Math.round(win.innerWidth * dpr), height: Math.round(win.innerHeight * dpr) };
   // Styles come in the device pixels of the resolution below; the layer is in CSS pixels of the container.

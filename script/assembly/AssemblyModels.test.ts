@@ -1,7 +1,8 @@
 import { readFileSync } from 'fs';
 import * as nodePath from 'path';
 import { REPO_ROOT } from '../../engine/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { LogRecorder, setLogSink } from '../../engine/core/log';
 import { teardownFrame } from '../frame/testkit';
 import { BLOCK_MODEL_NAMES, blockModelPath } from '../scene3d/AssemblyLevel';
@@ -19,6 +20,8 @@ function loadedBlockColour(name: string): string {
 }
 
 let logs: LogRecorder;
+beforeAll(() => loadPhysics());
+
 beforeEach(() => {
   setupAssembly();
   saveStarterMachine();

@@ -1,5 +1,6 @@
 import { Object3D, Vector3 } from 'three';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { addComponent } from '../../engine/d3/Components';
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
@@ -14,6 +15,8 @@ import { BlockCmp, fetchBlock } from './BlockCmp';
 import { AssemblyTest, setupAssembly } from './testkit';
 
 let t: AssemblyTest;
+beforeAll(() => loadPhysics());
+
 beforeEach(() => {
   t = setupAssembly();
   MapCtl.Inst.mapSet.assembly.onBuildGrid();

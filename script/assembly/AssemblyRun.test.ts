@@ -1,6 +1,6 @@
 import { Object3D } from 'three';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { physicsOf } from '../../engine/physics/PhysicsWorld';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadPhysics, physicsOf } from '../../engine/physics/PhysicsWorld';
 import { Engine } from '../../engine/Engine';
 import { addComponent } from '../../engine/d3/Components';
 import { teardownFrame } from '../frame/testkit';
@@ -14,6 +14,8 @@ import { DrillCmp } from './DrillCmp';
 import { AssemblyTest, levelFile, setupAssembly } from './testkit';
 
 let t: AssemblyTest;
+beforeAll(() => loadPhysics());
+
 beforeEach(() => {
   t = setupAssembly();
   saveStarterMachine();

@@ -1,5 +1,6 @@
 import { Object3D } from 'three';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { LogRecorder, setLogSink } from '../../engine/core/log';
 import { AssembleCtl } from '../assembly/AssembleCtl';
 import { saveStarterMachine } from '../assembly/AssemblyRun';
@@ -13,6 +14,8 @@ import { GameManager } from './GameManager';
 
 let t: AssemblyTest;
 let gm: GameManager;
+beforeAll(() => loadPhysics());
+
 beforeEach(() => {
   t = setupAssembly();
   saveStarterMachine();

@@ -3,7 +3,7 @@ import loadPlan from '../../config/platform/load.json';
 import { Engine } from '../../engine/Engine';
 import { errorText, log, logError } from '../../engine/core/log';
 import { atlasTexturesOf } from '../../engine/d3/AtlasTextures';
-import { warmUpScene } from '../../engine/d3/Instancing';
+import { prepareRenderer, warmUpScene } from '../../engine/d3/Instancing';
 import { loadPrefabs } from '../../engine/d3/Prefab';
 import type { LoadItem } from '../../engine/io/types';
 import type { HostApi, HostError, SubpackageProgress } from '../../hosts/minigame/HostApi';
@@ -170,6 +170,8 @@ export class InitScene extends InitSceneUI {
         'atlas',
       );
     }
+    // The 3D context is slow to make and blocks: made now, it overlaps the downloads just asked for.
+    prepareRenderer();
   }
 
   private load3D(): void {

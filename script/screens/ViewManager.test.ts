@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogRecorder, setLogSink } from '../../engine/core/log';
+import type { LoadItem } from '../../engine/io/types';
 import { createTestEngine, TestEngine } from '../../engine/testing';
 import { Node } from '../../engine/ui/Node';
 import { UIEvent } from '../../engine/ui/UIEvent';
@@ -189,13 +190,14 @@ describe('ViewManager remove', () => {
 });
 
 describe('ViewManager load list before open', () => {
-  const PICTURES = ['res/home/bg.png', 'res/home/star.png', 'res/home/logo.png'];
-  let loads: { items: string[]; complete: (ok: boolean) => void }[];
+  // Pictures in no atlas, each its own file.
+  const PICTURES = ['res/bg/bg.png', 'res/bg/star.png', 'loading/logo.png'];
+  let loads: { items: LoadItem[]; complete: (ok: boolean) => void }[];
 
   beforeEach(() => {
     loads = [];
     vi.spyOn(engine.loader, 'load').mockImplementation((items, complete) => {
-      loads.push({ items: items as string[], complete: complete ?? (() => {}) });
+      loads.push({ items: items as LoadItem[], complete: complete ?? (() => {}) });
     });
     for (const slot of ['home', 'fail'] as const) {
       vm.registerScreen(slot, class extends TestScreen {
@@ -207,7 +209,7 @@ describe('ViewManager load list before open', () => {
 
   /** The loader finishes a load: its pictures arrive, then it calls back. */
   const finish = (i: number, ok = true) => {
-    if (ok) for (const p of loads[i].items) engine.loader.setRes(p, { width: 1, height: 1 });
+    if (ok) for (const p of loads[i].items) engine.loader.setRes(typeof p === 'string' ? p : p.url, { width: 1, height: 1 });
     loads[i].complete(ok);
   };
 
@@ -225,6 +227,20 @@ describe('ViewManager load list before open', () => {
     vm.onClearHomeView();
     expect(vm.onOpenHomeView()).toBeInstanceOf(TestScreen);
     expect(loads).toHaveLength(1);
+  });
+
+  it('loads the atlas of an atlas picture, once, and not the picture as a file', () => {
+    vm.registerScreen('success', class extends TestScreen {
+      static getLoadList(): string[] {
+        return ['res/success/btn_next.png', 'res/common/img_light.png', 'res/success/btn_double.png', 'res/bg/img_bg_1.png'];
+      }
+      constructor() { super('success', journal); }
+    });
+    engine.loader.setRes('res/common/img_light.png', { width: 1, height: 1 });
+    vm.onShowSuccessView();
+    expect(loads.map((l) => l.items)).toEqual([[{ url: 'res/atlas/success.atlas', type: 'atlas' }, 'res/bg/img_bg_1.png']]);
+    loads[0].complete(true);
+    expect(vm.getView('success')).toBeInstanceOf(TestScreen);
   });
 
   it('a load that finishes after its slot was closed opens nothing', () => {

@@ -3,6 +3,7 @@ import { log, logError } from '../../engine/core/log';
 import { missingLoadList } from '../../engine/ui/LayoutBuilder';
 import type { Node } from '../../engine/ui/Node';
 import type { BoardScreenCalls } from '../board/ScreenCalls';
+import { loadItemsOf } from './ui/atlases';
 
 /** The ten managed screens, one slot each. */
 export type ViewSlot = 'loading' | 'bg' | 'home' | 'battle' | 'fail' | 'success' | 'settings' | 'time' | 'sure' | 'get';
@@ -154,7 +155,7 @@ export class ViewManager implements BoardScreenCalls {
       return this.create(slot, cls, flag);
     }
     this.waiting.add(slot);
-    loader.load(missing, (ok) => {
+    loader.load(loadItemsOf(missing), (ok) => {
       if (this.requests[slot] !== token) return;
       this.waiting.delete(slot);
       // Blank pictures beat a game stuck without its screen.

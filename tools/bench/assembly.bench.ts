@@ -1,6 +1,7 @@
 import { Vector3 } from 'three';
-import { it } from 'vitest';
+import { beforeAll, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
+import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { saveStarterMachine, startAssemblyLevel } from '../../script/assembly/AssemblyRun';
 import { levelFile, setupAssembly } from '../../script/assembly/testkit';
 import { QuadRect } from '../../script/scene3d/Quadtree';
@@ -8,6 +9,8 @@ import { MapCtl } from '../../script/scene3d/MapCtl';
 import { onPosToQuadePos } from '../../script/scene3d/AssemblyLevel';
 import { teardownFrame } from '../../script/frame/testkit';
 import { BenchRow, median, recordBench } from './record';
+
+beforeAll(() => loadPhysics());
 
 // The largest level files hold 120 blocks.
 const LARGEST = [3, 7, 11, 15, 19, 23, 27, 31].reduce((a, n) => (levelFile(n).Blocks!.length > levelFile(a).Blocks!.length ? n : a), 3);

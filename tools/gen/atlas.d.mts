@@ -5,6 +5,7 @@ export type AtlasPage = { file: string; width: number; height: number; svg: stri
 export const PAD: number;
 export const MAX_PAGE: number;
 export const SCALES: number[];
+export const PALETTES: Record<string, number>;
 export function parseSvg(
   text: string,
   label?: string,
@@ -18,6 +19,7 @@ export function packPages(
 export function prefixIds(markup: string, prefix: string): string;
 export function atlasFileName(name: string, scale: number): string;
 export function layoutAtlas(name: string, sources: { file: string; text: string }[], scale?: number, maxPage?: number): { pages: AtlasPage[]; atlas: AtlasTable };
-export function renderPage(page: AtlasPage): Buffer;
+export function renderPage(page: AtlasPage, colours?: number): Buffer;
+export function encodePng(img: { pixels: Buffer | Uint8Array; width: number; height: number }, colours?: number): Buffer;
 export function writeAtlas(outDir: string, name: string, sources: { file: string; text: string }[], scales?: number[], maxPage?: number): Record<number, AtlasTable>;
 export function packAll(srcRoot: string, outDir: string): string[];

@@ -8,11 +8,14 @@
 // units. Frames carry .png names so layouts name skins the way they name any picture. Pages
 // are at most 2048 x 2048 pixels at either scale, so no host needs a larger texture.
 // The SVG sources are rasterised here, with resvg: no page needs to decode SVG at run time.
+// Pages are written with upng's encoder: a palette for the sheets named in PALETTES, every
+// colour kept (but deflated harder than resvg does) for the rest.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { MaxRectsPacker } from 'maxrects-packer/dist/maxrects-packer.mjs';
+import UPNG from 'upng-js';
 
 const ATTR = /([\w:.-]+)\s*=\s*("([^"]*)"|'([^']*)')/g;
 const ROOT_TAG = /<svg\b((?:[^>"']|"[^"]*"|'[^']*')*)>/;
@@ -21,6 +24,12 @@ const PLACED = new Set(['preserveAspectRatio', 'x', 'y', 'width', 'height', 'vie
 export const PAD = 2;
 export const MAX_PAGE = 2048;
 export const SCALES = [1, 2];
+/**
+ * Colours per page of the sheets whose art looks the same in a palette (flat fills, linear
+ * gradients over a small range). Sheets with soft glows, wide gradients or faded rays band
+ * in a palette (the encoder does not dither), so they keep every colour.
+ */
+export const PALETTES = { fail: 256, success: 256, test: 256, tiles: 256, time: 256 };
 
 function attrsOf(text) {
   const attrs = new Map();
@@ -149,16 +158,34 @@ export function layoutAtlas(name, sources, scale = 1, maxPage = MAX_PAGE) {
   };
 }
 
-/** One page SVG to PNG bytes at its own pixel size. System fonts are read only when a page has text. */
-export function renderPage(page) {
+/**
+ * One page SVG to PNG bytes at its own pixel size, in at most `colours` colours (0: every
+ * colour). System fonts are read only when a page has text.
+ */
+export function renderPage(page, colours = 0) {
   const hasText = /<text\b/.test(page.svg);
-  const png = new Resvg(page.svg, {
+  const img = new Resvg(page.svg, {
     fitTo: { mode: 'original' },
     font: { loadSystemFonts: hasText, defaultFontFamily: 'DejaVu Sans', sansSerifFamily: 'DejaVu Sans' },
-  })
-    .render()
-    .asPng();
-  return png;
+  }).render();
+  return encodePng(img, colours);
+}
+
+/** A resvg rendering as PNG bytes in at most `colours` colours (0: every colour, deflated harder than resvg's own). */
+export function encodePng(img, colours = 0) {
+  const px = unpremultiply(img.pixels);
+  return Buffer.from(UPNG.encode([px.buffer], img.width, img.height, colours));
+}
+
+/** resvg hands out premultiplied pixels; PNG holds straight alpha. */
+function unpremultiply(pixels) {
+  const px = new Uint8Array(pixels);
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3];
+    if (a === 0 || a === 255) continue;
+    for (let c = i; c < i + 3; c++) px[c] = Math.min(255, Math.round((px[c] * 255) / a));
+  }
+  return px;
 }
 
 /** Rasterises and writes one atlas at every scale into outDir; returns the frame tables by scale. */
@@ -167,7 +194,7 @@ export function writeAtlas(outDir, name, sources, scales = SCALES, maxPage = MAX
   const tables = {};
   for (const scale of scales) {
     const { pages, atlas } = layoutAtlas(name, sources, scale, maxPage);
-    for (const page of pages) writeFileSync(join(outDir, page.file), renderPage(page));
+    for (const page of pages) writeFileSync(join(outDir, page.file), renderPage(page, PALETTES[name] ?? 0));
     writeFileSync(join(outDir, atlasFileName(name, scale)), JSON.stringify(atlas, null, 1) + '\n');
     tables[scale] = atlas;
   }

@@ -4,7 +4,8 @@
 //   res/atlas/tiles@2x.atlas + .png     the same faces at twice the pixels, for dense screens
 //   h51/<base>.json                     one prefab per tile: the shared body and its face
 //   prefabs.json                        every prefab by its path, with the hand-written 3D files
-//                                       of res3d/ (scene, hand, marker), for one request at start-up
+//                                       of res3d/ (scene, hand, marker), for one request at start-up;
+//                                       the assembly mode's models stay single files (the tile game never loads them)
 // beside those res3d/ files, which build-assets copies too.
 // Faces are plain SVG shapes only (no text in CJK fonts), so they look the same in every
 // browser. Pips and sticks carry data-pip so tests can count what a face shows.
@@ -300,9 +301,13 @@ function readDescriptors(dir, base = '') {
   return found;
 }
 
+/** The assembly mode's models: not in the pack, which the tile game's start-up fetches whole. */
+const UNPACKED_DIRS = ['assembly/'];
+
 /** The pack: the tile prefabs and the descriptors of res3dDir, each under the path the game loads it by. */
 export function prefabPack(res3dDir) {
   const pack = readDescriptors(res3dDir);
+  for (const path of Object.keys(pack)) if (UNPACKED_DIRS.some((d) => path.startsWith(d))) delete pack[path];
   for (const k of TILE_KINDS) pack[`${TILE_DIR}/${k.base}.json`] = tilePrefab(k);
   return pack;
 }

@@ -91,9 +91,11 @@ describe('writeTiles', () => {
     }
   });
 
-  it('packs every 3D file the start-up preloads into one file, each as its own file reads', () => {
+  it('packs every 3D file the start-up preloads into one file, each as its own file reads, and nothing else', () => {
     ResPath.fill(false);
     const pack = JSON.parse(readFileSync(join(out, PREFAB_PACK), 'utf8'));
+    // The pack is fetched whole before the first screen: the assembly models have no place in it.
+    expect(Object.keys(pack).sort()).toEqual([...new Set(preload3DList())].sort());
     for (const path of preload3DList()) {
       const alone = path.startsWith(`${TILE_DIR}/`) && existsSync(join(out, path)) ? join(out, path) : join(REPO_ROOT, 'res3d', path);
       expect(pack[path], path).toEqual(JSON.parse(readFileSync(alone, 'utf8')));

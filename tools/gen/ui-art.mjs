@@ -552,10 +552,12 @@ export function writeSources(srcRoot = join(root, 'res', 'atlas-src')) {
 
 async function writeLoose(out) {
   const { Resvg } = await import('@resvg/resvg-js');
+  const { encodePng } = await import('./atlas.mjs');
   let bytes = 0;
   const art = await looseArtReady();
   for (const [path, text] of Object.entries(art)) {
-    const png = new Resvg(text, { fitTo: { mode: 'zoom', value: HALF.has(path) ? 0.5 : 1 }, font: { loadSystemFonts: false } }).render().asPng();
+    // Every colour kept: the skies are wide soft gradients.
+    const png = encodePng(new Resvg(text, { fitTo: { mode: 'zoom', value: HALF.has(path) ? 0.5 : 1 }, font: { loadSystemFonts: false } }).render());
     mkdirSync(dirname(join(out, path)), { recursive: true });
     writeFileSync(join(out, path), png);
     bytes += png.length;
