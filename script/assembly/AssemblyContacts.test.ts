@@ -1,5 +1,6 @@
 import { Object3D, Vector3 } from 'three';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { Engine } from '../../engine/Engine';
 import { animatorOf } from '../../engine/d3/Animator';
 import { addComponent } from '../../engine/d3/Components';
@@ -19,6 +20,9 @@ import { AssembleCtl } from './AssembleCtl';
 import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
 import { blockCmpOf, fetchBlock } from './BlockCmp';
 import { AssemblyTest, levelFile, setupAssembly } from './testkit';
+
+// The physics library loads on first use, as in the game.
+beforeAll(() => loadPhysics());
 
 let t: AssemblyTest;
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { Color, Mesh, MeshLambertMaterial, Texture } from 'three';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { animatorOf } from '../../engine/d3/Animator';
 import { getTilingOffset, setTilingOffset } from '../../engine/d3/TilingOffset';
 import { GameData } from '../frame/GameData';
@@ -11,6 +12,9 @@ import { AssembleBase, getFlameOffset, partModelPath, partOf } from './AssembleB
 import { AssembleCtl } from './AssembleCtl';
 import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
 import { AssemblyTest, levelFile, setupAssembly } from './testkit';
+
+// The physics library loads on first use, as in the game.
+beforeAll(() => loadPhysics());
 
 let t: AssemblyTest;
 beforeEach(async () => {
