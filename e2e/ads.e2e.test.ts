@@ -45,20 +45,6 @@ async function pointOf(g: GamePage, path: string): Promise<[number, number]> {
 const clickNode = async (g: GamePage, path: string) => g.page.mouse.click(...(await pointOf(g, path)));
 const tapNode = async (g: GamePage, path: string) => g.page.touchscreen.tap(...(await pointOf(g, path)));
 
-/** Every text shown on the stage (labels and toasts). */
-function stageTexts(g: GamePage): Promise<string[]> {
-  return g.page.evaluate(() => {
-    const out: string[] = [];
-    const walk = (n: any) => {
-      if (n.visible === false) return;
-      if (typeof n.text === 'string' && n.text) out.push(n.text);
-      for (const c of n.children ?? []) walk(c);
-    };
-    walk((globalThis as any).tesselo.engine.stage);
-    return out;
-  });
-}
-
 /** Plays the simulated video to its end and claims it. */
 async function watchToEnd(g: GamePage, name?: string): Promise<void> {
   await g.page.waitForSelector('[data-shell-sim=video]', { timeout: 10_000 });

@@ -13,7 +13,7 @@ const SCRIPT = nodePath.join(REPO_ROOT, 'script');
 function filesOf(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     if (e.isDirectory()) return filesOf(nodePath.join(dir, e.name));
-    return /\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [nodePath.join(dir, e.name)] : [];
+    return e.name.endsWith('.ts') && !e.name.endsWith('.test.ts') ? [nodePath.join(dir, e.name)] : [];
   });
 }
 

@@ -322,7 +322,7 @@ export class Loader implements ResourceLoader {
   }
 
   /** A backend read that fails with a time-out once timeoutMs has passed, aborting the read. */
-  private read<T>(key: string, fn: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  private read<T>(fn: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const ctrl = new AbortController();
     if (!this.timeoutMs) return fn(ctrl.signal);
     return new Promise<T>((resolve, reject) => {
@@ -355,15 +355,15 @@ export class Loader implements ResourceLoader {
     const one = (v: unknown) => ({ entries: [[key, v]] as [string, unknown][], owned: [] });
     switch (type) {
       case 'json':
-        return one(JSON.parse(await this.read(key, (s) => this.backend.readText(key, s))));
+        return one(JSON.parse(await this.read((s) => this.backend.readText(key, s))));
       case 'text':
-        return one(await this.read(key, (s) => this.backend.readText(key, s)));
+        return one(await this.read((s) => this.backend.readText(key, s)));
       case 'image':
-        return one(Texture.of(await this.read(key, (s) => this.backend.readImage(key, s)), key));
+        return one(Texture.of(await this.read((s) => this.backend.readImage(key, s)), key));
       case 'atlas':
         return this.fetchAtlas(key);
       default:
-        return one(await this.read(key, (s) => this.backend.readBinary(key, s)));
+        return one(await this.read((s) => this.backend.readBinary(key, s)));
     }
   }
 
@@ -373,12 +373,12 @@ export class Loader implements ResourceLoader {
       const path = pathOf(key);
       const scaled = path.replace(/\.atlas$/i, `@${this.atlasScale}x.atlas`) + key.slice(path.length);
       try {
-        return { desc: JSON.parse(await this.read(scaled, (s) => this.backend.readText(scaled, s))), at: scaled };
+        return { desc: JSON.parse(await this.read((s) => this.backend.readText(scaled, s))), at: scaled };
       } catch (err) {
         log(`Loader atlas ${key} has no ${this.atlasScale}x set, using 1x: ${errorText(err)}`);
       }
     }
-    return { desc: JSON.parse(await this.read(key, (s) => this.backend.readText(key, s))), at: key };
+    return { desc: JSON.parse(await this.read((s) => this.backend.readText(key, s))), at: key };
   }
 
   private async fetchAtlas(key: string): Promise<{ entries: [string, unknown][]; owned: string[] }> {

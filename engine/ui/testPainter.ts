@@ -13,7 +13,7 @@ export class ListingPainter implements NodePainter {
   drawTexture(tex: Texture, x: number, y: number, w: number, h: number): void {
     this.drawn.push(`tex ${tex.x},${tex.y},${tex.width},${tex.height} at ${x},${y},${w},${h}`);
   }
-  drawNineSlice(tex: Texture, x: number, y: number, w: number, h: number, grid: readonly number[]): void {
+  drawNineSlice(_tex: Texture, x: number, y: number, w: number, h: number, grid: readonly number[]): void {
     this.drawn.push(`nine ${grid.join(',')} at ${x},${y},${w},${h}`);
   }
   drawTextureTransformed(tex: Texture, a: number, b: number, c: number, d: number, e: number, f: number, w: number, h: number, alpha: number): void {

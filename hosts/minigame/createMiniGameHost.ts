@@ -44,7 +44,7 @@ export class FakeHostAd implements HostAd {
     readonly request: AdRequest,
     private hooks: { onShow?: (ad: FakeHostAd) => void; onHide?: (ad: FakeHostAd) => void } = {},
   ) {
-    this.style = { ...(request.style ?? {}) };
+    this.style = { ...request.style };
   }
 
   private settle(how: Settle, err: HostError, onOk: () => void): Promise<unknown> {
@@ -286,7 +286,7 @@ export function createMiniGameHost(opts: MiniGameHostOptions = {}): MiniGameHost
 
   const api: Record<string, unknown> = {
     getSystemInfoSync: () => ({ ...system }),
-    getLaunchOptionsSync: () => ({ query: { ...(opts.query ?? {}) } }),
+    getLaunchOptionsSync: () => ({ query: { ...opts.query } }),
     showToast: (o: { title: string }) => {
       calls.push({ method: 'showToast', arg: o });
       opts.onToast?.(o.title);

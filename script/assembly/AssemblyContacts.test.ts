@@ -13,7 +13,6 @@ import { ResPath } from '../frame/ResPath';
 import { teardownFrame } from '../frame/testkit';
 import { AssemblyGroups, blockModelPath, LevelFile } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
-import { loadPrefabPaths } from '../scene3d/testkit';
 import { OPENED_CHEST, RIVAL_MARKER } from './AssembleBase';
 import { DrillCmp, RIVAL_PICKUP } from './DrillCmp';
 import { AssembleCtl } from './AssembleCtl';
@@ -203,7 +202,10 @@ describe('culling to the visible area', () => {
     // the far side of the level: what was near the first centre goes
     const bottom = new Vector3(1.4, -2.5, 0);
     const hide = vi.fn();
-    for (const b of near(top)) Object.defineProperty(b, 'visible', { configurable: true, get: () => b.userData.v ?? true, set: (v) => (v ? null : hide(b.name), (b.userData.v = v)) });
+    for (const b of near(top)) Object.defineProperty(b, 'visible', { configurable: true, get: () => b.userData.v ?? true, set: (v) => {
+      if (!v) hide(b.name);
+      b.userData.v = v;
+    } });
     level().onUpdateVisibleArea(bottom);
     const second = shown();
     expect(near(bottom).every((b) => b.visible)).toBe(true);

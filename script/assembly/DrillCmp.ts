@@ -1,7 +1,6 @@
 import { Object3D, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
 import { animatorOf } from '../../engine/d3/Animator';
-import { getComponent } from '../../engine/d3/Components';
 import { PhysicsBody, physicsOf } from '../../engine/physics/PhysicsWorld';
 import { BaseScript3D } from '../frame/BaseScript3D';
 import { GameData } from '../frame/GameData';

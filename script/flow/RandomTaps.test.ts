@@ -93,7 +93,10 @@ it('20 000 seeded random pointer events over the whole flow: nothing throws, one
     if (i % 25 === 0) await settle(1);
     const vm = screens();
     const up: string[] = [];
-    for (const slot of ['home', 'battle', 'success', 'fail', 'settings', 'time', 'sure', 'get'] as const) if (vm.getView(slot)) (seen.add(slot), up.push(slot));
+    for (const slot of ['home', 'battle', 'success', 'fail', 'settings', 'time', 'sure', 'get'] as const) if (vm.getView(slot)) {
+      seen.add(slot);
+      up.push(slot);
+    }
     const state = up.join('+') + (openBoxes(engine).length ? '+boxes' : '');
     if (state !== trail[trail.length - 1]) trail.push(state);
     problems.push(...screenProblems(engine).map((p) => `event ${i}: ${p}`));

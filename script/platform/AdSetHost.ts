@@ -48,7 +48,7 @@ export class HostRewardVideoAd {
 
   constructor(
     private readonly owner: AdSetHost,
-    private readonly ids: string[],
+    ids: string[],
     private readonly retryMs: number,
     private readonly name: string,
   ) {

@@ -1,7 +1,6 @@
 import { log } from '../../engine/core/log';
 import { isPlainObject } from '../../engine/core/guards';
 import type { HostApi, LaunchOptions } from '../../hosts/minigame/HostApi';
-import { HostAdConfig } from './HostAdConfig';
 import type { HostPlatformDeps } from './HostPlatformDeps';
 import { PlatformService } from './PlatformService';
 import { AdListEntry, AdType, TtSdk } from './TtSdk';

@@ -415,7 +415,7 @@ describe('BattleView buttons, score and marks', () => {
   });
 
   it('shows the gold on every score refresh and floats "+n" that removes itself', async () => {
-    const { view, stage, clock } = await started();
+    const { view, stage } = await started();
     GameModel.Inst.goldCount = 42;
     stage.event(GameEvent.SCORE_REFRESH);
     expect(view.txt_score.text).toBe('42');

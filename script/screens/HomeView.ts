@@ -48,7 +48,8 @@ export class HomeView extends HomeViewUI implements HomeScreen {
   /** Row of the next cell the debug button hides. */
   private debugRow = 0;
   /** A field of the shop that nothing reads. */
-  private nextPrice = 0;
+  /** Written by onRefreshView; nothing in the game reads it. */
+  nextPrice = 0;
 
   onInitView(): void {
     const stage = Engine.ins.stage;

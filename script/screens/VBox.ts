@@ -6,7 +6,6 @@ import type { Node } from '../../engine/ui/Node';
 import { missingLoadList } from '../../engine/ui/LayoutBuilder';
 import { UIEvent } from '../../engine/ui/UIEvent';
 import { AdUnitIds } from '../frame/AppConfig';
-import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
 import { NativeAdManager } from '../platform/NativeAdManager';
 import { PlatformService } from '../platform/PlatformService';

@@ -5,7 +5,7 @@
 //                                         loading/, shareRes/, res/bg/ and the page background
 // Atlas pictures carry no text (the atlas rasteriser has no fonts); captions are labels.
 // Loose pictures may: they are rasterised here with the game's own font.
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { prepareGlyphs, textOutline } from '../lib/glyphs.mjs';
