@@ -15,9 +15,9 @@ import { E_Paired_Flag } from './frame/GameEnums';
 import { GameData } from './frame/GameData';
 import { GameModel } from './frame/GameModel';
 import { ARR_2D, createGame, createSingletons, preload3DList } from './main';
-import { AdSwitchData } from './platform/AdSwitchData';
-import { AppBridge } from './platform/AppBridge';
-import { NativeAdManager } from './platform/NativeAdManager';
+import { AdSwitchData } from './platform/switches/AdSwitchData';
+import { AppBridge } from './platform/shell/AppBridge';
+import { NativeAdManager } from './platform/shell/NativeAdManager';
 import { ViewManager } from './screens/ViewManager';
 
 afterEach(() => {

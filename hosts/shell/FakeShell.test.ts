@@ -1,8 +1,8 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { setLogSink } from '../../engine/core/log';
-import { AppBannerAd } from '../../script/platform/AppBannerAd';
-import { AppBridge } from '../../script/platform/AppBridge';
-import { makeShellWorld } from '../../script/platform/shellTestkit';
+import { AppBannerAd } from '../../script/platform/shell/AppBannerAd';
+import { AppBridge } from '../../script/platform/shell/AppBridge';
+import { makeShellWorld } from '../../script/platform/testing/shellTestkit';
 import { ShellMethods } from './ShellTypes';
 
 afterEach(() => setLogSink(null));

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { LogRecorder, setLogSink } from '../../engine/core/log';
 import { createTestEngine } from '../../engine/testing';
-import { AppBridge } from '../../script/platform/AppBridge';
-import { createShellPlatform, startShellPlatform } from '../../script/platform/createShellPlatform';
-import { NativeAdManager, VIDEO_TOAST } from '../../script/platform/NativeAdManager';
-import { AdSwitchData } from '../../script/platform/AdSwitchData';
+import { AppBridge } from '../../script/platform/shell/AppBridge';
+import { createShellPlatform, startShellPlatform } from '../../script/platform/shell/createShellPlatform';
+import { NativeAdManager, VIDEO_TOAST } from '../../script/platform/shell/NativeAdManager';
+import { AdSwitchData } from '../../script/platform/switches/AdSwitchData';
 import { SHELL_CONFIG } from '../../script/platform/PlatformEnv';
-import { MemoryJsonLoader } from '../../script/platform/shellTestkit';
+import { MemoryJsonLoader } from '../../script/platform/testing/shellTestkit';
 import { ShellSimulator, ShellSimView, SimAd } from './ShellSimulator';
 
 afterEach(() => setLogSink(null));

@@ -3,7 +3,7 @@ import { log } from '../../engine/core/log';
 import { buildNode } from '../../engine/ui/LayoutBuilder';
 import type { Node } from '../../engine/ui/Node';
 import { AppConfig } from '../frame/AppConfig';
-import { startShellPlatform } from '../platform/createShellPlatform';
+import { startShellPlatform } from '../platform/shell/createShellPlatform';
 
 export type MainOptions = {
   /** Launch parameters of the page address. */

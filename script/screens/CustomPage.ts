@@ -2,7 +2,7 @@ import { log } from '../../engine/core/log';
 import { Engine } from '../../engine/Engine';
 import type { Node } from '../../engine/ui/Node';
 import { UIEvent } from '../../engine/ui/UIEvent';
-import { PlatformService } from '../platform/PlatformService';
+import { PlatformService } from '../platform/host/PlatformService';
 import { StageLayer } from './StageLayers';
 import { CustomPageUI } from './ui/layouts';
 

@@ -5,7 +5,7 @@ import { GameData } from '../frame/GameData';
 import { EGameType } from '../frame/GameEnums';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
-import { NativeAdManager } from '../platform/NativeAdManager';
+import { NativeAdManager } from '../platform/shell/NativeAdManager';
 import { battleAfterStart } from '../flow/testkit';
 import { createGame } from '../main';
 import { BattleView } from './BattleView';

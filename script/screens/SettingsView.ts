@@ -5,9 +5,9 @@ import { FlowCalls } from '../board/FlowCalls';
 import { AdUnitIds } from '../frame/AppConfig';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
-import { RemoteSwitchData, SwitchRoles } from '../platform/RemoteSwitchData';
-import { NativeAdManager } from '../platform/NativeAdManager';
-import { PlatformSdk } from '../platform/PlatformSdk';
+import { RemoteSwitchData, SwitchRoles } from '../platform/switches/RemoteSwitchData';
+import { NativeAdManager } from '../platform/shell/NativeAdManager';
+import { PlatformSdk } from '../platform/host/PlatformSdk';
 import { SettingsViewUI } from './ui/layouts';
 import { ViewManager } from './ViewManager';
 

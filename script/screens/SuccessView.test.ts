@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../frame/GameData';
 import { GameManager } from '../flow/GameManager';
-import { AdSwitchData } from '../platform/AdSwitchData';
+import { AdSwitchData } from '../platform/switches/AdSwitchData';
 import type { SuccessView } from './SuccessView';
 import { createGame } from '../main';
 import { afterRestart, holdVideos, levelInPlay, liveCounts, savedLevelGold } from './testing/levelKit';

@@ -1,8 +1,8 @@
 import { Engine } from '../../engine/Engine';
 import { UIEvent } from '../../engine/ui/UIEvent';
 import { AdUnitIds } from '../frame/AppConfig';
-import { PlatformSdk } from '../platform/PlatformSdk';
-import { NativeAdManager } from '../platform/NativeAdManager';
+import { PlatformSdk } from '../platform/host/PlatformSdk';
+import { NativeAdManager } from '../platform/shell/NativeAdManager';
 import { SureViewUI } from './ui/layouts';
 import { ViewManager } from './ViewManager';
 

@@ -5,7 +5,7 @@ import type { Node } from '../../engine/ui/Node';
 import { createFrameSingletons } from '../frame/createFrame';
 import { GameData } from '../frame/GameData';
 import { GameModel, GameModelKeys } from '../frame/GameModel';
-import { PlatformService } from '../platform/PlatformService';
+import { PlatformService } from '../platform/host/PlatformService';
 import { browserPlatform } from './testing/browserPlatform';
 import { holdVideos, liveCounts, tapOn } from './testing/levelKit';
 import { stubPictures } from './testing/stubPictures';

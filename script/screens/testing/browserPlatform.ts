@@ -1,8 +1,8 @@
 import type { TestEngine } from '../../../engine/testing';
-import { createHostPlatform, hostInputFromEngine } from '../../platform/createHostPlatform';
-import { createShellPlatform, shellEnvFromEngine } from '../../platform/createShellPlatform';
-import type { NativeAdCalls, ToastSink } from '../../platform/HostPlatformDeps';
-import { NativeAdManager } from '../../platform/NativeAdManager';
+import { createHostPlatform, hostInputFromEngine } from '../../platform/host/createHostPlatform';
+import { createShellPlatform, shellEnvFromEngine } from '../../platform/shell/createShellPlatform';
+import type { NativeAdCalls, ToastSink } from '../../platform/host/HostPlatformDeps';
+import { NativeAdManager } from '../../platform/shell/NativeAdManager';
 import { platformToastSink } from '../UiHelper';
 
 /**

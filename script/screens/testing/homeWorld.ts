@@ -3,7 +3,7 @@ import { LogRecorder, setLogSink } from '../../../engine/core/log';
 import { Texture } from '../../../engine/io/Texture';
 import { createTestEngine, TestEngine } from '../../../engine/testing';
 import { GameModel } from '../../frame/GameModel';
-import type { NativeAdCalls } from '../../platform/HostPlatformDeps';
+import type { NativeAdCalls } from '../../platform/host/HostPlatformDeps';
 import { BgView } from '../BgView';
 import { browserPlatform } from './browserPlatform';
 import { GetView } from '../GetView';
