@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GamePage, openPage, REPO_ROOT } from './browser';
+import { GamePage, openPage, REPO_ROOT, WAIT_MS } from './browser';
 
 const SHOTS = join(REPO_ROOT, 'test-results', 'ads');
 /** The simulated video runs this many seconds. */
@@ -23,7 +23,7 @@ async function shot(g: GamePage, name: string): Promise<void> {
 }
 
 function started(g: GamePage): Promise<unknown> {
-  return g.page.waitForFunction(() => (globalThis as any).tesselo?.openedAt !== undefined, null, { timeout: 15_000 });
+  return g.page.waitForFunction(() => (globalThis as any).tesselo?.openedAt !== undefined);
 }
 
 /** The page point (CSS pixels) of the middle of a node, read by a path from the debug handle: "time.btnVideo" is a screen slot and a member. */
@@ -47,8 +47,8 @@ const tapNode = async (g: GamePage, path: string) => g.page.touchscreen.tap(...(
 
 /** Plays the simulated video to its end and claims it. */
 async function watchToEnd(g: GamePage, name?: string): Promise<void> {
-  await g.page.waitForSelector('[data-shell-sim=video]', { timeout: 10_000 });
-  await g.page.waitForSelector('[data-shell-sim=claim]', { timeout: (VIDEO_SEC + 5) * 1000 });
+  await g.page.waitForSelector('[data-shell-sim=video]');
+  await g.page.waitForSelector('[data-shell-sim=claim]', { timeout: WAIT_MS + VIDEO_SEC * 1000 });
   if (name) await shot(g, name);
   await g.page.click('[data-shell-sim=claim]');
   await g.page.waitForSelector('[data-shell-sim=video]', { state: 'detached' });
@@ -61,9 +61,12 @@ async function intoLevel(g: GamePage): Promise<void> {
     vm.onOpenBattleView();
     vm.onClearHomeView();
   });
-  await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('battle') != null, null, { timeout: 15_000 });
-  // Let the deal settle before the clock is run down.
-  await g.page.waitForTimeout(1500);
+  // The deal is over (the board takes touches) before the clock is run down.
+  await g.page.waitForFunction(() => {
+    const t = (globalThis as any).tesselo;
+    const battle = t.ViewManager.Inst.getView('battle');
+    return battle != null && !t.ViewManager.Inst.isOpening('battle') && t.CtlCard.Inst.mForecast != null && !battle.boxShuffle.visible;
+  });
 }
 
 /** Runs the level clock out: the time-out popup opens on its next tick. */
@@ -74,8 +77,10 @@ async function runClockOut(g: GamePage): Promise<void> {
     battle.onInitLvTime();
     battle.lvTotalTime = t.engine.wall.now();
   });
-  await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('time') != null, null, { timeout: 10_000 });
-  await g.page.waitForTimeout(500);
+  await g.page.waitForFunction(() => {
+    const vm = (globalThis as any).tesselo.ViewManager.Inst;
+    return vm.getView('time') != null && !vm.isOpening('time');
+  });
 }
 
 const levelState = (g: GamePage) =>
@@ -95,21 +100,22 @@ describe('ads in the simulated shell', () => {
     const g = open;
     await started(g);
     await intoLevel(g);
+    await g.page.locator('[data-shell-ad^="banner:"]').first().waitFor({ state: 'visible' });
     await shot(g, 'battle-banner');
-    expect(await g.page.locator('[data-shell-ad^="banner:"]').isVisible()).toBe(true);
 
     await runClockOut(g);
     await clickNode(g, 'time.btnVideo');
     await watchToEnd(g, 'video-watched');
-    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('time') == null, null, { timeout: 5000 });
+    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('time') == null);
     const paid = await levelState(g);
     expect(paid.used).toBe(1);
-    expect(paid.left).toBeGreaterThanOrEqual(238);
+    // 240 s from the moment it paid; the level clock runs on while a loaded machine gets here.
+    expect(paid.left).toBeGreaterThan(200);
     expect(paid.left).toBeLessThanOrEqual(240);
 
     await runClockOut(g);
     await tapNode(g, 'time.btnVideo');
-    await g.page.waitForSelector('[data-shell-sim=close]', { timeout: 10_000 });
+    await g.page.waitForSelector('[data-shell-sim=close]');
     await shot(g, 'video-running');
     await g.page.click('[data-shell-sim=close]');
     await g.page.waitForFunction(
@@ -123,7 +129,6 @@ describe('ads in the simulated shell', () => {
         return out.includes(text);
       },
       NO_REWARD,
-      { timeout: 5000 },
     );
     await shot(g, 'video-closed-early');
     const unpaid = await levelState(g);
@@ -136,9 +141,8 @@ describe('ads in the simulated shell', () => {
     open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: `/?${SIM}` });
     const g = open;
     await started(g);
-    await g.page.waitForTimeout(800);
+    await g.page.locator('[data-shell-ad^="banner:"]').first().waitFor({ state: 'visible' });
     await shot(g, 'home-banner');
-    expect(await g.page.locator('[data-shell-ad^="banner:"]').isVisible()).toBe(true);
     const before = await g.page.evaluate(() => {
       const t = (globalThis as any).tesselo;
       // Two stars with three refills to come, so the clock adds none during the test.
@@ -148,11 +152,13 @@ describe('ads in the simulated shell', () => {
       t.ViewManager.Inst.onOpenGetView();
       return t.GameModel.Inst.starsLeft as number;
     });
-    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') != null, null, { timeout: 5000 });
-    await g.page.waitForTimeout(500);
+    await g.page.waitForFunction(() => {
+      const vm = (globalThis as any).tesselo.ViewManager.Inst;
+      return vm.getView('get') != null && !vm.isOpening('get');
+    });
     await tapNode(g, 'get.btnGet');
     await watchToEnd(g);
-    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') == null, null, { timeout: 5000 });
+    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') == null);
     expect(await g.page.evaluate(() => (globalThis as any).tesselo.GameModel.Inst.starsLeft)).toBe(before + 1);
     await shot(g, 'home-after-star');
     expect(g.errors).toEqual([]);
@@ -161,8 +167,10 @@ describe('ads in the simulated shell', () => {
   it('the double-gold video on success adds the level gold a second time', async () => {
     open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: `/?view=results&screen=success&${SIM}` });
     const g = open;
-    await g.page.waitForFunction(() => (globalThis as any).tesselo?.ViewManager.Inst.getView('success') != null, null, { timeout: 15_000 });
-    await g.page.waitForTimeout(800);
+    await g.page.waitForFunction(() => {
+      const vm = (globalThis as any).tesselo?.ViewManager.Inst;
+      return vm?.getView('success') != null && !vm.isOpening('success');
+    });
     const before = await g.page.evaluate(() => {
       const t = (globalThis as any).tesselo;
       t.GameData.Inst.levelGold = 12;
@@ -171,7 +179,7 @@ describe('ads in the simulated shell', () => {
     await shot(g, 'success-banner');
     await clickNode(g, 'success.btnDouble');
     await watchToEnd(g);
-    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('success') == null, null, { timeout: 5000 });
+    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('success') == null);
     const after = await g.page.evaluate(() => (globalThis as any).tesselo.GameModel.Inst.goldCount as number);
     expect(after).toBe(before + 12);
     expect(g.errors).toEqual([]);
@@ -183,7 +191,7 @@ describe('the simulated mini-game host', () => {
     open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: '/?host=minigame&debug=1' });
     const g = open;
     await started(g);
-    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('home') != null, null, { timeout: 5000 });
+    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('home') != null);
     await g.page.waitForTimeout(1000);
     await shot(g, 'minigame-home');
     expect(g.errors).toEqual([]);

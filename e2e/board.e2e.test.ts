@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GamePage, holdRequests, openPage, REPO_ROOT, Rgb, sampleScreenshot } from './browser';
+import { GamePage, holdRequests, openPage, REPO_ROOT, Rgb, sampleScreenshot, WAIT_MS } from './browser';
 
 const SHOTS = join(REPO_ROOT, 'test-results');
 
@@ -39,7 +39,7 @@ function readBoard(g: GamePage): Promise<BoardState | null> {
 }
 
 async function waitFor<T>(g: GamePage, read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  const until = Date.now() + 15_000;
+  const until = Date.now() + WAIT_MS;
   let v = await read();
   while (!ok(v) && Date.now() < until) {
     await g.page.waitForTimeout(100);
@@ -53,7 +53,7 @@ describe('the board in Chromium', () => {
     open = await openPage({ width: 375, height: 667, deviceScaleFactor: 2, path: '/?debug=1' });
     const g = open;
     // Boot, loading, hand-over; then the battle screen, as the home screen's start button opens it.
-    await g.page.waitForFunction(() => (globalThis as any).tesselo?.openedAt !== undefined, null, { timeout: 15_000 });
+    await g.page.waitForFunction(() => (globalThis as any).tesselo?.openedAt !== undefined);
     // Into the level as the start button goes: the battle screen opens, the home screen closes.
     await g.page.evaluate(() => {
       const vm = (globalThis as any).tesselo.ViewManager.Inst;
@@ -77,10 +77,9 @@ describe('the board in Chromium', () => {
       const colours = await sampleScreenshot(g.page, shot, points, 2);
       return cellsToRead.map((_, i) => lightest(colours.slice(i * 3, i * 3 + 3)));
     };
-    // Let the deal's tweens settle, then every cell centre shows a tile face (light, not the backdrop).
-    await g.page.waitForTimeout(1500);
+    // Once the deal's tweens are over every cell centre shows a tile face (light, not the backdrop).
     const cells = Array.from({ length: 24 }, (_, i) => [Math.floor(i / 4), i % 4] as [number, number]);
-    const faces = await cellLightness(cells);
+    const faces = await waitFor(g, () => cellLightness(cells), (f) => f.every((v) => v > 180));
     mkdirSync(SHOTS, { recursive: true });
     await g.page.screenshot({ path: join(SHOTS, 'e2e-board.png') });
     expect(faces.filter((v) => v > 180).length, JSON.stringify(faces)).toBe(24);
@@ -92,8 +91,7 @@ describe('the board in Chromium', () => {
     expect(after?.paired).toBe(2);
     expect(after?.gold).toBe(b.gold + 1);
     // The paired tile turns face down: its centre no longer shows the light face.
-    await g.page.waitForTimeout(800);
-    const [flipped] = await cellLightness([[row, col]]);
+    const [flipped] = await waitFor(g, () => cellLightness([[row, col]]), ([v]) => v < 150);
     await g.page.screenshot({ path: join(SHOTS, 'e2e-board-paired.png') });
     expect(flipped).toBeLessThan(150);
     expect(g.errors).toEqual([]);
@@ -111,7 +109,6 @@ describe('the board in Chromium', () => {
         return v != null && v.cfgProgress === 40 && v.img_pro.width > 100;
       },
       null,
-      { timeout: 15_000 },
     );
     const mid = await g.page.evaluate(() => {
       const v = (globalThis as any).tesselo.ViewManager.Inst.getView('loading');
@@ -123,7 +120,7 @@ describe('the board in Chromium', () => {
     expect(mid.opened).toBe(false);
     expect(mid.fill).toBeLessThan(592);
     prefabs.release();
-    await g.page.waitForFunction(() => (globalThis as any).tesselo.openedAt !== undefined, null, { timeout: 15_000 });
+    await g.page.waitForFunction(() => (globalThis as any).tesselo.openedAt !== undefined);
     expect(await g.page.evaluate(() => (globalThis as any).tesselo.ViewManager.Inst.getView('loading'))).toBeNull();
     await g.page.screenshot({ path: join(SHOTS, 'scr-start', 'after-loading.png') });
     expect(g.errors).toEqual([]);

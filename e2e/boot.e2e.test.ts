@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GamePage, near, openPage, REPO_ROOT, Rgb, sampleScreenshot } from './browser';
+import { GamePage, near, openPage, REPO_ROOT, Rgb, sampleScreenshot, WAIT_MS } from './browser';
 
 const SHOTS = join(REPO_ROOT, 'test-results');
 
@@ -22,7 +22,7 @@ const css = (width: number) => (x: number, y: number): [number, number] => [(x *
 
 /** Screenshots until check passes or time runs out; returns the last sample either way. */
 async function settle(g: GamePage, points: [number, number][], ratio: number, check: (c: Rgb[]) => boolean): Promise<Rgb[]> {
-  const until = Date.now() + 15_000;
+  const until = Date.now() + WAIT_MS;
   let colours: Rgb[] = [];
   do {
     colours = await sampleScreenshot(g.page, await g.page.screenshot(), points, ratio);

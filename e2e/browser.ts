@@ -6,6 +6,11 @@ import { Browser, chromium, Page } from 'playwright-core';
 import { serveStatic, StaticServer } from './staticServer';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+/**
+ * How long a page waits for a condition. Tests wait for what they need, never for a fixed time,
+ * and a machine loaded with other test runs makes the software rasteriser slow: this only catches a hang.
+ */
+export const WAIT_MS = 45_000;
 
 /** The Chromium to drive: CHROMIUM_PATH, then Debian's, then whatever PATH offers. */
 export function chromiumPath(): string {
@@ -73,6 +78,7 @@ export async function openPage(opts: OpenOptions = {}): Promise<GamePage> {
     hasTouch: true,
   });
   const page = await context.newPage();
+  page.setDefaultTimeout(WAIT_MS);
   const errors: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());

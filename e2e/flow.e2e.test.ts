@@ -1,46 +1,34 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GamePage, holdRequests, openPage } from './browser';
-import { ignoredTouches, jamBoard, passBoxes, playBoard, runClockOut, settle, shot, snapshot, tapNode, tapTile, waitGame, waitView } from './flowkit';
+import {
+  finishBoard, ignoredTouches, jamBoard, openAtHome, passBoxes, playBoard, runClockOut, settle, shot, snapshot, startLevel, tapNode, tapTile,
+  waitBoardReady, waitGame, waitView,
+} from './flowkit';
 
 // The whole game played by touch in Chromium, once at phone size and once on a
 // wide desktop (the stage stands between bars there). Every screen is saved
-// under test-results/flow/ to be looked at.
+// under test-results/flow/ to be looked at. The long boards take a few moves by
+// touch and are then played out through the game's own input; all three boards by
+// touch are a benchmark (tools/bench/flow.bench.ts), minutes under software WebGL.
 const DEVICES = [
   { name: 'phone', width: 390, height: 844, deviceScaleFactor: 3, isMobile: true },
   { name: 'desktop', width: 1280, height: 720, deviceScaleFactor: 1, isMobile: false },
 ];
 type Device = (typeof DEVICES)[number];
-/** A level of three boards by touch is slow under the software rasteriser. */
-const LEVEL_MS = 420_000;
-const ROAD_MS = 180_000;
+/** Limits that only catch a hang: a loaded machine makes every road slower. */
+const LEVEL_MS = 300_000;
+const ROAD_MS = 240_000;
+/** Moves made by touch on each long board before the game's own input plays it out. */
+const TOUCHED_MOVES = 4;
 
 let open: GamePage | null = null;
+const openHome = async (device: Device) => (open = await openAtHome(device));
 afterEach(async () => {
   if (ignoredTouches.length) console.log(`flow touches the board let pass:\n${ignoredTouches.splice(0).join('\n')}`);
   await open?.close();
   open = null;
 });
-
-async function openHome(device: Device): Promise<GamePage> {
-  open = await openPage({ ...device, path: '/?debug=1' });
-  await waitView(open.page, 'home');
-  await waitView(open.page, 'loading', false);
-  return open;
-}
-
-/** The board is dealt and takes touches. */
-function waitBoardReady(page: Page, subLv: number): Promise<void> {
-  return waitGame(page, `const b = vm.getView('battle'); return b != null && t.CtlCard.Inst.mForecast != null && t.GameModel.Inst.subLv === ${subLv} && !b.boxShuffle.visible;`, `board ${subLv} dealt`);
-}
-
-/** Home's start button by touch, then the battle screen with the first board dealt. */
-async function startLevel(page: Page): Promise<void> {
-  await tapNode(page, 'home', 'btnStart');
-  await waitView(page, 'battle');
-  await waitView(page, 'home', false);
-  await waitBoardReady(page, 0);
-}
 
 /** The short board played to its end: the first long board is dealt and its clock runs. */
 async function toLongBoard(page: Page, g: GamePage): Promise<void> {
@@ -49,13 +37,17 @@ async function toLongBoard(page: Page, g: GamePage): Promise<void> {
   await waitGame(page, `return vm.getView('battle').boxLvTime.visible;`, 'the level clock');
 }
 
-/** Plays on to the end of the board, reviving for a video when the board gets stuck; returns the revives. */
+/**
+ * A long board: a few moves by touch, then on to its end through the game's own input
+ * (finishBoard), reviving for a video when the board gets stuck; returns the revives.
+ */
 async function playOut(g: GamePage, device: Device): Promise<number> {
   const page = g.page;
   const subLv = (await snapshot(page)).subLv;
   let revives = 0;
+  expect(await playBoard(g, { touches: TOUCHED_MOVES })).toBeGreaterThan(0);
   for (;;) {
-    await playBoard(g);
+    await finishBoard(page);
     const s = await snapshot(page);
     if (!s.views.includes('fail')) return revives;
     expect(s.subLv).toBe(subLv);
@@ -74,8 +66,7 @@ function savedGold(page: Page): Promise<number> {
 }
 
 describe.each(DEVICES)('the game played by touch on a $name', (device) => {
-  // Three whole boards take minutes under software WebGL: the phone plays them, the desktop the shorter roads.
-  (device.name === 'phone' ? it : it.skip)(
+  it(
     'loads with a bar, starts for a star, plays three boards to success and keeps the gold over a reload',
     async () => {
       // The prefab pack arrives late, so the loading bar can be seen part way.

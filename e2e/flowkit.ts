@@ -1,14 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { GamePage, REPO_ROOT } from './browser';
+import { GamePage, openPage, REPO_ROOT, WAIT_MS } from './browser';
 
 // Drives the running game the way a player does: it reads the game through the
 // "?debug=1" handle only to know where to touch, and touches the page.
 
 export const FLOW_SHOTS = join(REPO_ROOT, 'test-results', 'flow');
-/** Under a loaded machine the software rasteriser can be slow: conditions get this long. */
-export const WAIT_MS = 30_000;
+/** The battle screen's bounce guard (ms of engine clock after a release in which a press is dropped). */
+const PRESS_GUARD_MS = 80;
 
 export type Pt = { x: number; y: number };
 type Action = { kind: 'tap'; at: Pt } | { kind: 'drag'; from: Pt; to: Pt } | { kind: 'wait'; why: string } | { kind: 'none'; why: string };
@@ -197,7 +197,9 @@ async function drag(cdp: CDPSession, from: Pt, to: Pt): Promise<void> {
 
 /**
  * Plays the board on screen by touch until the board's sub-level changes, a
- * result screen opens or the touches asked for are made; returns the touches made.
+ * result screen opens or the touches asked for have done something (a pair, a
+ * choice, the next board); returns the touches that did something. A touch the
+ * board lets pass while it settles does not count, so `touches: 2` is two real moves.
  */
 export const ignoredTouches: string[] = [];
 const log = ignoredTouches;
@@ -209,13 +211,14 @@ export async function playBoard(g: GamePage, opts: { touches?: number } = {}): P
   const start = await snapshot(page);
   const stop = `return !vm.getView('battle') || vm.getView('success') != null || vm.getView('fail') != null || t.GameModel.Inst.subLv !== ${start.subLv};`;
   let touches = 0;
+  let counted = 0;
   let idle = 0;
   const startedAt = Date.now();
   let lastChange = startedAt;
   try {
     for (;;) {
-      if (touches === opts.touches) return touches;
-      if (await page.evaluate(`(() => { const t = globalThis.tesselo; const vm = t.ViewManager.Inst; ${stop} })()`)) return touches;
+      if (counted === opts.touches) return counted;
+      if (await page.evaluate(`(() => { const t = globalThis.tesselo; const vm = t.ViewManager.Inst; ${stop} })()`)) return counted;
       if (touches >= maxTouches) throw new Error(`playBoard no end after ${touches} touches`);
       const action = await nextAction(page);
       if (action.kind === 'none') throw new Error(`playBoard cannot go on: ${action.why}`);
@@ -236,6 +239,7 @@ export async function playBoard(g: GamePage, opts: { touches?: number } = {}): P
       const until = Date.now() + 3_000;
       while ((await progress(page)) === before && Date.now() < until) await page.waitForTimeout(50);
       if ((await progress(page)) !== before) {
+        counted++;
         idle = 0;
         lastChange = Date.now();
         // FLOW_TRACE=1 prints every touch that counted, to see where a slow or stuck run spends its time.
@@ -249,6 +253,78 @@ export async function playBoard(g: GamePage, opts: { touches?: number } = {}): P
     }
   } finally {
     await cdp.detach();
+  }
+}
+
+/**
+ * Brings the board in play to its end through the game's own input: the same
+ * moves a player makes, sent as stage pointer events from the debug handle
+ * instead of touches through the browser, so no move waits for a frame of the
+ * software rasteriser. Stops, like playBoard, when the board's sub-level changes or
+ * a result screen opens; returns the moves made.
+ */
+export async function finishBoard(page: Page): Promise<number> {
+  try {
+    return await page.evaluate(async ({ waitMs, guardMs }) => {
+      const t = (globalThis as any).tesselo;
+      const vm = t.ViewManager.Inst;
+      const stage = t.engine.stage;
+      const d = t.GameData.Inst;
+      const grid = t.GameCellData.Inst;
+      const subLv = t.GameModel.Inst.subLv;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const where = (tile: any): { x: number; y: number } | null => {
+        const node = tile?.mySp3d;
+        if (!node || !node.parent) return null;
+        const p = t.Camera.Inst.onCameraWorldToViewportPoint(node.getWorldPosition(node.position.clone()));
+        return p ? { x: p.x, y: p.y } : null;
+      };
+      const tap = (at: { x: number; y: number }) => {
+        stage.handlePointer('down', at.x, at.y, 1);
+        stage.handlePointer('up', at.x, at.y, 1);
+      };
+      const ended = () => !vm.getView('battle') || vm.getView('success') || vm.getView('fail') || t.GameModel.Inst.subLv !== subLv;
+      let moves = 0;
+      let lastMove = performance.now();
+      while (!ended()) {
+        await frame();
+        const battle = vm.getView('battle');
+        if (!battle || ended()) break;
+        for (const s of ['settings', 'time', 'sure']) if (vm.getView(s)) throw new Error(`finishBoard ${s} is open`);
+        if (performance.now() - lastMove > waitMs) throw new Error(`finishBoard no move for ${waitMs} ms`);
+        // The screen's bounce guard and a dealing board both let a press pass: wait them out.
+        if (battle.boxShuffle.visible || t.engine.clock.now - battle.mouseUpTime <= guardMs) continue;
+        if (d.guideChoiceActive && d.guideCandidates.length > 0) {
+          const at = where(d.guideCandidates[0]);
+          if (at) tap(at);
+          continue;
+        }
+        const forecast = t.CtlCard.Inst.mForecast;
+        const found = forecast ? forecast.findAllMoves() : [];
+        if (found.length === 0) continue;
+        const tileAt = (c: any) => grid.getCellAt(c.mRow, c.mCol)?.getBoundTile();
+        const m = found.find((x: any) => x.getMovedSpan() === 0) ?? found[0];
+        const from = where(tileAt(m.getSource()));
+        if (!from || !d.gridViewWH) continue;
+        const span = m.getMovedSpan();
+        if (span === 0) tap(from);
+        else {
+          const alongRows = m.getAxis() === 1;
+          stage.handlePointer('down', from.x, from.y, 1);
+          for (let i = 1; i <= Math.abs(span) * 4; i++) {
+            const k = (Math.sign(span) * i) / 4;
+            stage.handlePointer('move', from.x + (alongRows ? 0 : k * d.gridViewWH.x), from.y + (alongRows ? k * d.gridViewWH.y : 0), 1);
+          }
+          const to = { x: from.x + (alongRows ? 0 : span * d.gridViewWH.x), y: from.y + (alongRows ? span * d.gridViewWH.y : 0) };
+          stage.handlePointer('up', to.x, to.y, 1);
+        }
+        moves++;
+        lastMove = performance.now();
+      }
+      return moves;
+    }, { waitMs: WAIT_MS, guardMs: PRESS_GUARD_MS });
+  } catch (err) {
+    throw new Error(`finishBoard: ${(err as Error).message.split('\n')[0]}`);
   }
 }
 
@@ -319,4 +395,27 @@ export async function passBoxes(page: Page, device: string, name: string): Promi
   await page.touchscreen.tap(css.x, css.y);
   await waitGame(page, `return ${BOXES} == null;`, 'the boxes closed');
   return true;
+}
+
+export type Device = { name: string; width: number; height: number; deviceScaleFactor: number; isMobile: boolean };
+
+/** A page of the built game at home, its loading screen gone. */
+export async function openAtHome(device: Device): Promise<GamePage> {
+  const g = await openPage({ ...device, path: '/?debug=1' });
+  await waitView(g.page, 'home');
+  await waitView(g.page, 'loading', false);
+  return g;
+}
+
+/** The board is dealt and takes touches. */
+export function waitBoardReady(page: Page, subLv: number): Promise<void> {
+  return waitGame(page, `const b = vm.getView('battle'); return b != null && t.CtlCard.Inst.mForecast != null && t.GameModel.Inst.subLv === ${subLv} && !b.boxShuffle.visible;`, `board ${subLv} dealt`);
+}
+
+/** Home's start button by touch, then the battle screen with the first board dealt. */
+export async function startLevel(page: Page): Promise<void> {
+  await tapNode(page, 'home', 'btnStart');
+  await waitView(page, 'battle');
+  await waitView(page, 'home', false);
+  await waitBoardReady(page, 0);
 }

@@ -18,7 +18,7 @@ describe('screen layouts in Chromium at phone size', () => {
   it('draws captions in the bundled font, not a system one', async () => {
     const { page } = open;
     // The page boots only once the font is in; check() alone is true while no face is known yet.
-    await page.waitForFunction(() => document.querySelectorAll('#game canvas').length > 0, null, { timeout: 15_000 });
+    await page.waitForFunction(() => document.querySelectorAll('#game canvas').length > 0);
     expect(await page.evaluate(() => document.fonts.check('32px SimHei', '开始游戏'))).toBe(true);
     // Every face the page knows came from the page itself: none is a local system font.
     const families = await page.evaluate(() => [...document.fonts].map((f) => `${f.family}:${f.status}`));
@@ -29,7 +29,7 @@ describe('screen layouts in Chromium at phone size', () => {
   it.each(SCREENS)('%s builds and paints', async (name) => {
     const { page, errors } = open;
     await page.goto(`${open.server.url}/?view=layout&name=${name}`);
-    await page.waitForFunction(() => document.querySelectorAll('#game canvas').length > 0, null, { timeout: 15_000 });
+    await page.waitForFunction(() => document.querySelectorAll('#game canvas').length > 0);
     await page.waitForTimeout(700);
     await page.screenshot({ path: join(SHOTS, `${name}.png`) });
     expect(errors).toEqual([]);
@@ -39,7 +39,7 @@ describe('screen layouts in Chromium at phone size', () => {
     const { page } = open;
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto(`${open.server.url}/?view=layout&name=HomeView`);
-    await page.waitForFunction(() => document.querySelectorAll('#game canvas').length > 0, null, { timeout: 15_000 });
+    await page.waitForFunction(() => document.querySelectorAll('#game canvas').length > 0);
     await page.waitForTimeout(700);
     await page.screenshot({ path: join(SHOTS, 'HomeView-wide.png') });
     const [r, g, b] = await page.evaluate(() => {

@@ -27,7 +27,6 @@ describe('result screens at phone size', () => {
         return slot ? t.ViewManager.Inst.getView(slot) != null : t.engine.stage.children.some((c) => c.zOrder === 999_999_999);
       },
       slot,
-      { timeout: 15_000 },
     );
     await page.waitForTimeout(800);
     mkdirSync(SHOTS, { recursive: true });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GamePage, near, openPage, REPO_ROOT, Rgb, sampleScreenshot } from './browser';
+import { GamePage, near, openPage, REPO_ROOT, Rgb, sampleScreenshot, WAIT_MS } from './browser';
 
 const SHOTS = join(REPO_ROOT, 'test-results', 'skeleton');
 const BACKGROUND: Rgb = [0x4a, 0xa3, 0xf0];
@@ -28,9 +28,12 @@ describe('skeleton animations in Chromium', () => {
     const shots: Buffer[] = [];
     let sawTile = false;
     let sawBackground = false;
-    for (let i = 0; i < 8; i++) {
-      await g.page.waitForTimeout(i === 0 ? 1500 : 310);
-      const png = await g.page.screenshot({ path: join(SHOTS, `guide-${i}.png`) });
+    // Frames until the animation has shown all it should, however slowly a loaded machine draws them.
+    const until = Date.now() + WAIT_MS;
+    const seen = () => sawTile && sawBackground && new Set(shots.map((s) => s.toString('base64'))).size > 4;
+    for (let i = 0; !seen() && Date.now() < until; i++) {
+      await g.page.waitForTimeout(310);
+      const png = await g.page.screenshot({ path: join(SHOTS, `guide-${i % 8}.png`) });
       shots.push(png);
       const [face, bg] = await sampleScreenshot(g.page, png, [tileFace, empty], 3);
       if (face[0] > 230 && face[1] > 220 && face[2] > 180) sawTile = true;

@@ -12,8 +12,10 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { assetSourceHash, STAMP_FILE } from './assets-stamp.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// ASSETS_ROOT builds another tree of sources (the build's own test uses a small fixture).
+const root = resolve(process.env.ASSETS_ROOT || join(dirname(fileURLToPath(import.meta.url)), '..'));
 const target = resolve(root, process.env.ASSETS_OUT || 'public');
 // A sibling of the output, so the final renames stay on one file system.
 const out = `${target}.staging-${process.pid}`;
@@ -136,6 +138,8 @@ function runGenerators() {
   return scripts.length;
 }
 
+// Hashed before anything is built: a source edited during the build then makes the stamp stale.
+const sourceHash = assetSourceHash(root);
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 process.on('exit', () => rmSync(out, { recursive: true, force: true }));
@@ -150,7 +154,11 @@ const art = copyTree('res', (rel) => {
 // Switch files the page fetches at run time (stand-ins for the remote ones).
 const remote = copyTree('config/remote', () => true, 'remote');
 const generators = runGenerators();
+// The stamp goes only after the sync, so a build stopped halfway never looks current.
+const stamp = join(target, STAMP_FILE);
+rmSync(stamp, { force: true });
 const changed = syncInto(out, target);
+writeFileSync(stamp, `${sourceHash}\n`);
 console.log(
   `build-assets done: ${layouts} layouts, ${scenes} 3D files, ${art} art files, ${remote} switch files, ${generators} generators, ` +
     `${changed} files changed in ${relative(root, target) || '.'} in ${Date.now() - started} ms`,

@@ -1,31 +1,24 @@
 // The build's configuration archive, made from config/*.json, read back the way the start scene reads it.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT } from '../../engine/testing';
+import { PUBLIC_ROOT } from '../../engine/testing';
 import { ConfigArchiveLoader, ZIP_LOOKUP_GLOBAL, ZIP_TABLE_GLOBAL } from './ConfigArchiveLoader';
 import { E_BLOCK_TYPE } from './GameEnums';
 import { setupFrameWithManualLoader, teardownFrame } from './testkit';
 
 const ARCHIVE = 'config/config.zip';
 let cfg: ConfigArchiveLoader;
-let out: string;
 
 beforeAll(() => {
-  out = mkdtempSync(join(tmpdir(), 'cfgzip-'));
-  const run = spawnSync(process.execPath, [join(REPO_ROOT, 'tools/gen/config-zip.mjs')], { env: { ...process.env, ASSETS_OUT: out }, encoding: 'utf8' });
-  expect(run.status, run.stderr).toBe(0);
   const { loader } = setupFrameWithManualLoader();
-  loader.setRes(ARCHIVE, readFileSync(join(out, ARCHIVE)));
+  loader.setRes(ARCHIVE, readFileSync(join(PUBLIC_ROOT, ARCHIVE)));
   cfg = ConfigArchiveLoader.sharedInstance();
   cfg._arrData = [{ url: ARCHIVE }];
   cfg.onArchivesLoaded();
 });
 afterAll(() => {
   teardownFrame();
-  rmSync(out, { recursive: true, force: true });
   const g = globalThis as Record<string, unknown>;
   delete g[ZIP_TABLE_GLOBAL];
   delete g[ZIP_LOOKUP_GLOBAL];

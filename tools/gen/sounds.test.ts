@@ -3,13 +3,15 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { PUBLIC_ROOT } from '../../engine/testing';
 import { ResPath } from '../../script/frame/ResPath';
 import { statedLoopSeconds } from '../../engine/io/WebAudioSound';
 import { LOOP_MARGIN_SECONDS, musicPcm } from './sounds.mjs';
 
 const SCRIPT = join(__dirname, 'sounds.mjs');
-let out: string;
+// What the tests' asset build wrote: the sounds as the game loads them.
+const out = PUBLIC_ROOT;
 
 function generate(dir: string): void {
   const run = spawnSync(process.execPath, [SCRIPT], { env: { ...process.env, ASSETS_OUT: dir }, encoding: 'utf8' });
@@ -58,14 +60,9 @@ function largestStep(s: Int16Array): number {
   return max;
 }
 
-beforeAll(() => {
-  ResPath.fill(false);
-  out = mkdtempSync(join(tmpdir(), 'sounds-'));
-  generate(out);
-});
+beforeAll(() => ResPath.fill(false));
 
 const soundFile = (root: string, name: string) => join(root, ResPath.UI_SOUND, name);
-afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe('synthesised sounds', () => {
   it('writes exactly the files of the sound folder, the same bytes on every build', () => {

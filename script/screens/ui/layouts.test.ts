@@ -1,13 +1,11 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { packAll } from '../../../tools/gen/atlas.mjs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { assignChunks, gameCharacters } from '../../../tools/gen/font.mjs';
-import { atlasArt, looseArtReady } from '../../../tools/gen/ui-art.mjs';
+import { atlasArt } from '../../../tools/gen/ui-art.mjs';
 import { generateLayoutModule, layoutVars, MODULE_PATH } from '../../../tools/layouts/layout-classes.mjs';
 import type { LogRecorder } from '../../../engine/core/log';
-import { createTestEngine, createTestEngineWithLogs, REPO_ROOT, TestEngine } from '../../../engine/testing';
+import { createTestEngine, createTestEngineWithLogs, PUBLIC_ROOT, REPO_ROOT, TestEngine } from '../../../engine/testing';
 import { Button } from '../../../engine/ui/Button';
 import { FontClip } from '../../../engine/ui/FontClip';
 import { Image } from '../../../engine/ui/Image';
@@ -26,31 +24,22 @@ let engine: TestEngine;
 let logs: LogRecorder;
 beforeEach(() => ({ engine, logs } = createTestEngineWithLogs()));
 
-/** Every frame path of the atlases the packer builds from the committed sources. */
-let framePaths: Set<string>;
-let atlasFiles: Set<string>;
-let outDir: string;
-let loose: Set<string>;
-beforeAll(async () => {
-  loose = new Set(Object.keys(await looseArtReady()));
-  outDir = mkdtempSync(join(tmpdir(), 'tesselo-atlas-'));
-  packAll(join(REPO_ROOT, 'res', 'atlas-src'), join(outDir, 'res', 'atlas'));
-  framePaths = new Set();
-  atlasFiles = new Set();
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const p = join(dir, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else if (name.endsWith('.atlas')) {
-        atlasFiles.add(p.slice(outDir.length + 1));
-        const table = JSON.parse(readFileSync(p, 'utf8')) as { prefix: string; frames: Record<string, unknown> };
-        for (const frame of Object.keys(table.frames)) framePaths.add(table.prefix + frame);
-      }
-    }
-  };
-  walk(outDir);
-});
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+/** Every frame path of the built atlases, the atlas files, and the loose pictures, as the tests' asset build left them. */
+const framePaths = new Set<string>();
+const atlasFiles = new Set<string>();
+const loose = new Set<string>();
+(function walk(dir: string) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    const rel = p.slice(PUBLIC_ROOT.length + 1).split(sep).join('/');
+    if (statSync(p).isDirectory()) walk(p);
+    else if (name.endsWith('.atlas')) {
+      atlasFiles.add(rel);
+      const table = JSON.parse(readFileSync(p, 'utf8')) as { prefix: string; frames: Record<string, unknown> };
+      for (const frame of Object.keys(table.frames)) framePaths.add(table.prefix + frame);
+    } else loose.add(rel);
+  }
+})(PUBLIC_ROOT);
 
 describe('screen layouts', () => {
   it('are thirteen classes named after their layouts, registered as ui.<name> in alphabetical order', () => {
@@ -123,7 +112,7 @@ describe('screen layouts', () => {
     return out;
   });
   it.each(buttons)('%s %s is a touch target of at least 88 by 88', async (name, v) => {
-    engine = createTestEngine({ roots: [outDir, REPO_ROOT] });
+    engine = createTestEngine({ roots: [PUBLIC_ROOT, REPO_ROOT] });
     const ok = await new Promise<boolean>((done) => engine.loader.load(SCREEN_ATLASES.map((url) => ({ url, type: 'atlas' as const })), done));
     expect(ok).toBe(true);
     const Cls = (ui as Record<string, typeof LayoutView>)[name];
