@@ -60,17 +60,21 @@ async function boot(): Promise<void> {
   const fit = fitStage(window.innerWidth, window.innerHeight, window.devicePixelRatio);
   // Same-origin files only; dense screens read the atlases' 2x pages.
   const loader = new Loader(new BrowserBackend(), window.location.origin, { atlasScale: window.devicePixelRatio > 1 ? 2 : 1 });
+  let makeAudio = (): void => {};
   const engine = new Engine({
     storage: pickStorage(),
     loader,
-    sound: new WebAudioSound(loader),
+    sound: new WebAudioSound(loader, { contextWhen: (make) => (makeAudio = make) }),
     http: new FetchHttp(),
     wall: systemWallClock,
     stageHeight: fit.stageHeight,
   }).install();
   const query = readQuery(window.location.search);
-  createGame({ engine, query, hosts: await pickHosts(query, container, fit) });
+  const game = createGame({ engine, query, hosts: await pickHosts(query, container, fit) });
   new BrowserApp(engine, container).start();
+  // The audio context blocks for a while as it is made: once the first screen stands and its frame is out
+  // (no sound plays before the first touch on phones anyway), or at a touch before then.
+  void game.opened.finally(() => requestAnimationFrame(() => setTimeout(makeAudio, 0)));
 }
 
 // Captions draw in the bundled font only, so it is in before the first screen.

@@ -32,15 +32,13 @@ import { BattleView } from './screens/BattleView';
 import { BgView } from './screens/BgView';
 import { GetView } from './screens/GetView';
 import { HomeView } from './screens/HomeView';
-import { openLayoutPreview } from './screens/LayoutPreview';
 import { LoadingView } from './screens/LoadingView';
-import { openResultPreview } from './screens/ResultPreview';
 import { SettingsView } from './screens/SettingsView';
 import { FailView } from './screens/FailView';
 import { SuccessView } from './screens/SuccessView';
 import { SureView } from './screens/SureView';
 import { TimeView } from './screens/TimeView';
-import { SkeletonTestView, TEST_ATLAS, TestView } from './screens/TestView';
+import type { SkeletonTestView, TestView } from './screens/TestView';
 import { platformToastSink } from './screens/UiHelper';
 import { registerLayoutClasses } from './screens/ui/layouts';
 import { ViewManager } from './screens/ViewManager';
@@ -186,7 +184,9 @@ export function createSingletons(env: GameEnv): string[] {
   return steps.map(([name]) => name);
 }
 
-function openTestView(engine: Engine): Promise<TestView> {
+// The dev pages ("?view=...") are fetched only when asked for: nothing of them is in the first script.
+async function openTestView(engine: Engine): Promise<TestView> {
+  const { TEST_ATLAS, TestView } = await import('./screens/TestView');
   return new Promise((resolve) => {
     engine.loader.load(TEST_ATLAS, (ok) => {
       if (!ok) log(`main createGame ${TEST_ATLAS} failed to load, pictures stay empty`);
@@ -197,10 +197,16 @@ function openTestView(engine: Engine): Promise<TestView> {
   });
 }
 
-function openSkeletonView(): Promise<SkeletonTestView> {
+async function openSkeletonView(): Promise<SkeletonTestView> {
+  const { SkeletonTestView } = await import('./screens/TestView');
   ResPath.fill(false);
   const view = new SkeletonTestView();
-  return view.onInit().then(() => view);
+  await view.onInit();
+  return view;
+}
+
+async function openLayoutPreview(engine: Engine, name: string): Promise<LayoutView | null> {
+  return (await import('./screens/LayoutPreview')).openLayoutPreview(engine, name);
 }
 
 /** "?debug=1": lets the browser tests and benchmarks look into the running game. */
@@ -251,6 +257,13 @@ export function createGame(env: GameEnv): Game {
   const handle = debug as Record<string, unknown> | null;
   if (handle) void opened.then((s) => s && (handle.openedAt = performance.now()));
   // "?view=results&screen=success" shows one result screen over a dealt board, to look at it.
-  if (env.query.view === 'results') void opened.then((s) => s && (ViewManager.Inst.onOpenBattleView(), ViewManager.Inst.onClearHomeView(), openResultPreview(env.query.screen ?? '')));
+  if (env.query.view === 'results') {
+    void Promise.all([opened, import('./screens/ResultPreview')]).then(([s, { openResultPreview }]) => {
+      if (!s) return;
+      ViewManager.Inst.onOpenBattleView();
+      ViewManager.Inst.onClearHomeView();
+      openResultPreview(env.query.screen ?? '');
+    });
+  }
   return { env, opened, main };
 }

@@ -131,6 +131,46 @@ describe('WebAudioSound unlock', () => {
   });
 });
 
+describe('WebAudioSound context made later', () => {
+  function later(): { s: WebAudioSound; made: () => number; make: () => void } {
+    let made = 0;
+    let make: () => void = () => {};
+    const s = new WebAudioSound(new Loader(bytesBackend), {
+      createContext: () => (made++, ctx as unknown as AudioContext),
+      unlockTarget: page,
+      visibility,
+      contextWhen: (fn) => (make = fn),
+    });
+    return { s, made: () => made, make: () => make() };
+  }
+
+  it('makes no context until asked; music asked for meanwhile starts once it is made running', async () => {
+    ctx.state = 'running';
+    const { s, made, make } = later();
+    s.playMusic('bgm.wav');
+    await flush();
+    expect([made(), ctx.sources.length]).toEqual([0, 0]);
+    make();
+    make();
+    await flush();
+    expect(made()).toBe(1);
+    expect(s.isUnlocked).toBe(true);
+    expect(playing().length).toBe(1);
+  });
+
+  it('a touch before then makes it at once and unlocks it', async () => {
+    const { s, made, make } = later();
+    s.playMusic('bgm.wav');
+    page.dispatchEvent(new Event('touchstart'));
+    await flush();
+    expect(made()).toBe(1);
+    expect(s.isUnlocked).toBe(true);
+    expect(playing().length).toBe(1);
+    make();
+    expect(made()).toBe(1);
+  });
+});
+
 describe('WebAudioSound effects', () => {
   it.each([
     [1, false, null],

@@ -12,6 +12,12 @@ export type WebAudioOptions = {
   unlockTarget?: EventTarget | null;
   /** Default the document. */
   visibility?: VisibilitySource | null;
+  /**
+   * When to make the context, which is slow and blocks: given, it is made
+   * when this calls back, or at the first touch if that comes sooner (music
+   * asked for meanwhile waits for it). Default at once.
+   */
+  contextWhen?: (make: () => void) => void;
 };
 
 const UNLOCK_EVENTS = ['pointerdown', 'touchstart', 'touchend', 'mousedown', 'keydown'];
@@ -80,6 +86,9 @@ export class WebAudioSound implements SoundPlayer {
   soundMuted = false;
   autoStopMusic = true;
   private ctx: AudioContext | null = null;
+  private readonly createContext: () => AudioContext | null;
+  private contextMade = false;
+  private disposed = false;
   private unlocked = false;
   private buffers = new Map<string, Promise<AudioBuffer | null>>();
   private loopSeconds = new Map<string, number>();
@@ -103,13 +112,25 @@ export class WebAudioSound implements SoundPlayer {
     private loader: ResourceLoader,
     opts: WebAudioOptions = {},
   ) {
-    this.ctx = this.guard('create context', () => (opts.createContext ?? defaultContext)()) ?? null;
-    if (!this.ctx) this.logOnce('create context', 'no audio context');
+    this.createContext = opts.createContext ?? defaultContext;
     this.unlockTarget = opts.unlockTarget === undefined ? browserDocument() : opts.unlockTarget;
     this.visibility = opts.visibility === undefined ? browserDocument() : opts.visibility;
-    if (this.ctx?.state === 'running') this.unlocked = true;
-    else for (const type of UNLOCK_EVENTS) this.unlockTarget?.addEventListener(type, this.onUnlockEvent, { capture: true, passive: true });
+    for (const type of UNLOCK_EVENTS) this.unlockTarget?.addEventListener(type, this.onUnlockEvent, { capture: true, passive: true });
     this.visibility?.addEventListener('visibilitychange', this.onVisibility);
+    if (opts.contextWhen) opts.contextWhen(() => this.makeContext());
+    else this.makeContext();
+  }
+
+  /** The context, once: a running one needs no unlock, and music already asked for starts. */
+  private makeContext(): void {
+    if (this.contextMade || this.disposed) return;
+    this.contextMade = true;
+    this.ctx = this.guard('create context', () => this.createContext()) ?? null;
+    if (!this.ctx) this.logOnce('create context', 'no audio context');
+    if (this.ctx?.state !== 'running') return;
+    this.unlocked = true;
+    for (const type of UNLOCK_EVENTS) this.unlockTarget?.removeEventListener(type, this.onUnlockEvent, { capture: true });
+    this.startMusic();
   }
 
   get isUnlocked(): boolean {
@@ -180,6 +201,7 @@ export class WebAudioSound implements SoundPlayer {
 
   /** Unhooks the page listeners and closes the context. */
   dispose(): void {
+    this.disposed = true;
     this.stopAll();
     for (const type of UNLOCK_EVENTS) this.unlockTarget?.removeEventListener(type, this.onUnlockEvent, { capture: true });
     this.visibility?.removeEventListener('visibilitychange', this.onVisibility);
@@ -273,6 +295,7 @@ export class WebAudioSound implements SoundPlayer {
   }
 
   private onTouch(): void {
+    this.makeContext();
     if (!this.unlocked) {
       this.tryUnlock();
       return;

@@ -37,9 +37,9 @@ export class BrowserApp {
   readonly webgl: HTMLCanvasElement;
   readonly upper: HTMLCanvasElement;
   /**
-   * Made when prepareRenderer() asks (the start-up, once its 3D files and
-   * atlases are requested, so they download while the slow WebGL context is
-   * created), else on first need. Null before that and when the browser gives
+   * Made just after prepareRenderer() asks (the start-up, once its 3D files
+   * and atlases are requested, so they download while the slow WebGL context
+   * is created), else on first need. Null before that and when the browser gives
    * no WebGL; the 2D screens still work then.
    */
   renderer: WebGLRenderer | null = null;
@@ -90,7 +90,10 @@ export class BrowserApp {
     const handle = (globalThis as Record<string, unknown>).tesselo;
     this.debug = handle && typeof handle === 'object' ? (handle as { renderer?: unknown }) : null;
     setShaderCompiler((scene) => this.compileAhead(scene));
-    setRendererPreparer(() => void this.ensureRenderer());
+    // Asked for right after the start-up's requests: made in a task of its own, once they are out on the network.
+    setRendererPreparer(() => void setTimeout(() => this.webgl.isConnected && this.ensureRenderer(), 0));
+    // An empty full-screen layer still costs the compositor every frame: shown from the first 3D frame.
+    this.webgl.style.visibility = 'hidden';
     this.installTextMeasurer();
     this.pointer = new PointerInput(
       container,
@@ -240,6 +243,7 @@ export class BrowserApp {
     if (host && scene instanceof Object3D && camera instanceof Camera) {
       instancesOf(scene).sync();
       r.render(scene, camera);
+      if (!this.drew3D) this.webgl.style.visibility = '';
       this.drew3D = true;
       this.debug?.onFrame3D?.();
       return;

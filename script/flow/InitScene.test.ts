@@ -6,6 +6,7 @@ import { createMiniGameHost, MiniGameHost } from '../../hosts/minigame/createMin
 import type { HostName } from '../../hosts/minigame/HostApi';
 import { GameEvent } from '../frame/GameEvent';
 import { createGame } from '../main';
+import { LoadingView } from '../screens/LoadingView';
 import { ViewManager } from '../screens/ViewManager';
 import { CONFIG_ARCHIVE, InitScene, WX_ARCHIVES, WX_SUBPACKAGES } from './InitScene';
 import { runFrames, whileClockRuns } from './testkit';
@@ -108,5 +109,23 @@ describe('InitScene on every other host', () => {
     expect(host?.subpackages ?? []).toEqual([]);
     expect(subPress).toEqual([]);
     expect(archiveRequests()).toEqual([[CONFIG_ARCHIVE]]);
+  });
+});
+
+describe('InitScene loading screen', () => {
+  // The ByteDance host (tt) shows the pictures of its own loading folder.
+  it.each([['tt'], ['wx'], [null]] as [HostName | null][])('%s: the loading screen opens with every picture it shows already loaded', async (name) => {
+    const { engine, logs } = startOn(name);
+    let view: LoadingView | null = null;
+    for (let i = 0; i < 200 && !view; i++) {
+      view = ViewManager.Inst.getView('loading') as LoadingView | null;
+      if (!view) await runFrames(engine, 1);
+    }
+    expect(view).not.toBeNull();
+    const images = [view!.img_bg, view!.img_logo, view!.img_pro_bg, view!.img_pro2_bg, view!.img_pro_txt, view!.img_pro, view!.img_pro2];
+    const folder = name === 'tt' ? 'loading_tt/' : 'loading/';
+    expect(images.map((img) => img.skin.startsWith(folder))).toEqual(images.map(() => true));
+    expect(images.filter((img) => !img.texture).map((img) => img.skin)).toEqual([]);
+    expect(logs.lines.filter((l) => l.includes('no picture loaded'))).toEqual([]);
   });
 });

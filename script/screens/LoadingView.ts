@@ -39,6 +39,16 @@ export class LoadingView extends LoadingViewUI implements LoadingScreen {
   curProgress = 0;
   imgWidth = BAR_WIDTH;
 
+  /**
+   * The pictures it shows come from the resource table, whose loading folder
+   * depends on the host: those are what must be in before it opens, beside
+   * what its layout names.
+   */
+  static override getLoadList(): string[] {
+    const own = [ResPath.LOADING_IMG_1, ResPath.LOADING_LOGO, ResPath.LOADING_PRO_BG, ResPath.LOADING_PRO_TXT, ResPath.LOADING_PRO, ResPath.LOADING_PRO2];
+    return [...new Set([...super.getLoadList(), ...own.filter((p) => p !== '')])];
+  }
+
   onInitView(): void {
     const stage = Engine.ins.stage;
     this.width = stage.width;

@@ -19,7 +19,7 @@ it('production bundle size', () => {
   if (!initial.length) throw new Error('no script found in dist/index.html');
   const sum = (files: string[]) => files.reduce((s, f) => s + gzipKb(f), 0);
   const rows: BenchRow[] = [
-    { name: 'initial JS, gzipped', value: sum(initial), unit: 'KB', target: 250 },
+    { name: 'initial JS, gzipped', value: sum(initial), unit: 'KB', target: 240 },
     { name: 'all JS, gzipped', value: sum(all), unit: 'KB', target: null },
   ];
   recordBench(import.meta.url, rows);

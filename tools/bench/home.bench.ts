@@ -68,7 +68,8 @@ it('boot to an interactive home screen, the first load, and the 2D frame of home
     .filter((f) => existsSync(f))
     .reduce((s, f) => s + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 
-  // The test server sends files as they are; a web server would gzip the text ones (scripts, JSON, atlases), not the pictures.
+  // The test server sends files as they are; a web server gzips the text ones (scripts, JSON, atlas tables), never the
+  // pictures and fonts, which are compressed already.
   const TEXT = /\.(js|json|atlas|html|css|svg)$/;
   const gzipped = first.fetched.reduce((sum, [path, bytes]) => {
     const file = join(DIST, path === '/' ? 'index.html' : path);
@@ -105,10 +106,10 @@ it('boot to an interactive home screen, the first load, and the 2D frame of home
   recordBench(import.meta.url, [
     { name: 'boot to the first frame of an interactive home screen (build, 390x844 @3x, software WebGL), median of 5', value: median(boots.map((b) => b.homeMs)), unit: 'ms', target: 1000 },
     { name: 'boot to interactive home, slowest of 5', value: Math.max(...boots.map((b) => b.homeMs)), unit: 'ms', target: null },
-    { name: `bytes fetched until home is interactive (${first.files} files, fonts included, as served)`, value: first.bytes / (1024 * 1024), unit: 'MB', target: 1.5 },
-    { name: 'the same with the text files gzipped, as a web server sends them', value: gzipped / (1024 * 1024), unit: 'MB', target: null },
+    { name: `bytes fetched until home is interactive (${first.files} files, fonts included), text gzipped as a web server sends them`, value: gzipped / (1024 * 1024), unit: 'MB', target: 1.4 },
+    { name: 'the same as the test server sends them, nothing compressed', value: first.bytes / (1024 * 1024), unit: 'MB', target: null },
     { name: 'of which fonts', value: first.fontBytes / 1024, unit: 'KB', target: null },
-    { name: `JS fetched until home is interactive (${first.jsPaths.length} files), gzipped`, value: jsGzip / 1024, unit: 'KB', target: 250 },
+    { name: `JS fetched until home is interactive (${first.jsPaths.length} files), gzipped`, value: jsGzip / 1024, unit: 'KB', target: 240 },
     { name: `2D painter per repainted frame, home screen (${home.frames} frames in 3 s), median`, value: home.median, unit: 'ms', target: 2 },
     { name: '2D painter, home screen, worst frame', value: home.worst, unit: 'ms', target: null },
     { name: `2D painter per repainted frame, battle screen with its clock ticking (${battle.frames} frames in 8 s), median`, value: battle.median, unit: 'ms', target: 2 },

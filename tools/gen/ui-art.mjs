@@ -550,6 +550,9 @@ export function writeSources(srcRoot = join(root, 'res', 'atlas-src')) {
   return Object.keys(sheets);
 }
 
+const LOADING_DIR = 'loading/';
+const BYTEDANCE_LOADING_DIR = 'loading_tt/';
+
 async function writeLoose(out) {
   const { Resvg } = await import('@resvg/resvg-js');
   const { encodePng } = await import('./atlas.mjs');
@@ -558,9 +561,12 @@ async function writeLoose(out) {
   for (const [path, text] of Object.entries(art)) {
     // Every colour kept: the skies are wide soft gradients.
     const png = encodePng(new Resvg(text, { fitTo: { mode: 'zoom', value: HALF.has(path) ? 0.5 : 1 }, font: { loadSystemFonts: false } }).render());
-    mkdirSync(dirname(join(out, path)), { recursive: true });
-    writeFileSync(join(out, path), png);
-    bytes += png.length;
+    // The ByteDance host reads its loading screen from a folder of its own; our art is the same there.
+    for (const to of path.startsWith(LOADING_DIR) ? [path, BYTEDANCE_LOADING_DIR + path.slice(LOADING_DIR.length)] : [path]) {
+      mkdirSync(dirname(join(out, to)), { recursive: true });
+      writeFileSync(join(out, to), png);
+      bytes += png.length;
+    }
   }
   return { count: Object.keys(art).length, bytes };
 }
