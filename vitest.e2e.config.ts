@@ -9,8 +9,10 @@ export default defineConfig({
     // loaded with other test runs makes the software rasteriser several times slower.
     testTimeout: 180_000,
     hookTimeout: 120_000,
-    // One Chromium at a time keeps the software rasteriser's timing steady.
-    fileParallelism: false,
+    // Three pages side by side: no test depends on timing (each waits for its conditions), and
+    // the flow's roads are files of their own so they run beside each other.
+    fileParallelism: true,
+    maxWorkers: 3,
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/e2e.json' },
   },

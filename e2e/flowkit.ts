@@ -114,7 +114,8 @@ export async function tapNode(page: Page, slot: string, name: string): Promise<v
 
 export async function shot(page: Page, device: string, name: string): Promise<void> {
   mkdirSync(FLOW_SHOTS, { recursive: true });
-  await page.screenshot({ path: join(FLOW_SHOTS, `${device}-${name}.png`) });
+  // At CSS pixels: a ninth of the pixels of a phone at device scale 3, and as plain to look at.
+  await page.screenshot({ path: join(FLOW_SHOTS, `${device}-${name}.png`), scale: 'css' });
 }
 
 /** Lets tweens and the fade-ins of an opened screen end before a screenshot. */
@@ -257,11 +258,12 @@ export async function playBoard(g: GamePage, opts: { touches?: number } = {}): P
 }
 
 /**
- * Brings the board in play to its end through the game's own input: the same
- * moves a player makes, sent as stage pointer events from the debug handle
- * instead of touches through the browser, so no move waits for a frame of the
- * software rasteriser. Stops, like playBoard, when the board's sub-level changes or
- * a result screen opens; returns the moves made.
+ * Brings the board in play to its end through the game's own pairing, from the debug
+ * handle: each pair the move search lists pairs through the calls a tap makes (the pair's
+ * gold, sound and score, both tiles marked, the board checked, which deals the next board,
+ * shuffles or fails), as many as stand ready in one frame. No pair waits for a touch
+ * round trip through a frame of the software rasteriser. Stops, like playBoard, when the
+ * board's sub-level changes or a result screen opens; returns the pairs made.
  */
 export async function finishBoard(page: Page): Promise<number> {
   try {
@@ -299,27 +301,44 @@ export async function finishBoard(page: Page): Promise<number> {
           if (at) tap(at);
           continue;
         }
-        const forecast = t.CtlCard.Inst.mForecast;
-        const found = forecast ? forecast.findAllMoves() : [];
-        if (found.length === 0) continue;
+        const ctl = t.CtlCard.Inst;
         const tileAt = (c: any) => grid.getCellAt(c.mRow, c.mCol)?.getBoundTile();
-        const m = found.find((x: any) => x.getMovedSpan() === 0) ?? found[0];
-        const from = where(tileAt(m.getSource()));
-        if (!from || !d.gridViewWH) continue;
-        const span = m.getMovedSpan();
-        if (span === 0) tap(from);
-        else {
-          const alongRows = m.getAxis() === 1;
-          stage.handlePointer('down', from.x, from.y, 1);
-          for (let i = 1; i <= Math.abs(span) * 4; i++) {
-            const k = (Math.sign(span) * i) / 4;
-            stage.handlePointer('move', from.x + (alongRows ? 0 : k * d.gridViewWH.x), from.y + (alongRows ? k * d.gridViewWH.y : 0), 1);
+        const movesNow = () => (ctl.mForecast ? ctl.mForecast.findAllMoves() : []);
+        // The pair to make next: one that leaves the board a move (or clears it), as a player who
+        // looks ahead would pick, so the road is not spent on stuck boards; direct pairs first.
+        const pick = () => {
+          const found = movesNow().sort((x: any, y: any) => Math.abs(x.getMovedSpan()) - Math.abs(y.getMovedSpan()));
+          const left = () => {
+            let n = 0;
+            for (let r = 0; r < grid.getRowCount(); r++) for (const c of grid.rows(r)) if (c.getBoundTile() && !c.getBoundTile().isPaired()) n++;
+            return n;
+          };
+          for (const m of found) {
+            const [a, b] = [tileAt(m.getSource()), tileAt(m.getTarget())];
+            if (!a || !b) continue;
+            const flags = [a.pairedFlag, b.pairedFlag];
+            a.pairedFlag = b.pairedFlag = 1;
+            const open = left() === 0 || movesNow().length > 0;
+            [a.pairedFlag, b.pairedFlag] = flags;
+            if (open) return m;
           }
-          const to = { x: from.x + (alongRows ? 0 : span * d.gridViewWH.x), y: from.y + (alongRows ? span * d.gridViewWH.y : 0) };
-          stage.handlePointer('up', to.x, to.y, 1);
+          return found[0];
+        };
+        // Every pair the move search lists, paired as a tap pairs it, until the board ends or
+        // deals anew; a pair that needs a slide pairs where its tiles stand (the slide itself is
+        // what the touches before this played).
+        let paired = false;
+        for (let m = pick(); m && !ended() && !battle.boxShuffle.visible; m = pick()) {
+          const [a, b] = [tileAt(m.getSource()), tileAt(m.getTarget())];
+          if (!a || !b) break;
+          ctl.onSetPairedTime();
+          a.onMarkPaired();
+          b.onMarkPaired();
+          ctl.onCheckGameState();
+          moves++;
+          paired = true;
         }
-        moves++;
-        lastMove = performance.now();
+        if (paired) lastMove = performance.now();
       }
       return moves;
     }, { waitMs: WAIT_MS, guardMs: PRESS_GUARD_MS });
@@ -399,6 +418,14 @@ export async function passBoxes(page: Page, device: string, name: string): Promi
 
 export type Device = { name: string; width: number; height: number; deviceScaleFactor: number; isMobile: boolean };
 
+/** The phone the flow is played on, and a wide desktop where the stage stands between bars. */
+export const DEVICES: Device[] = [
+  { name: 'phone', width: 390, height: 844, deviceScaleFactor: 3, isMobile: true },
+  { name: 'desktop', width: 1280, height: 720, deviceScaleFactor: 1, isMobile: false },
+];
+/** Moves made by touch on each long board before the game's own pairing plays it out. */
+const TOUCHED_MOVES = 4;
+
 /** A page of the built game at home, its loading screen gone. */
 export async function openAtHome(device: Device): Promise<GamePage> {
   const g = await openPage({ ...device, path: '/?debug=1' });
@@ -418,4 +445,53 @@ export async function startLevel(page: Page): Promise<void> {
   await waitView(page, 'battle');
   await waitView(page, 'home', false);
   await waitBoardReady(page, 0);
+}
+
+/**
+ * The short board played to its end, by touch or (on the roads that only need the long board)
+ * through the game's own pairing: the first long board is dealt and its clock runs.
+ */
+export async function toLongBoard(page: Page, g: GamePage, byTouch = true): Promise<void> {
+  if (byTouch) await playBoard(g);
+  else await finishBoard(page);
+  await waitBoardReady(page, 1);
+  await waitGame(page, `return vm.getView('battle').boxLvTime.visible;`, 'the level clock');
+}
+
+/**
+ * A long board: a few moves by touch, then on to its end through the game's own pairing
+ * (finishBoard), reviving for a video when the board gets stuck; returns the revives.
+ */
+export async function playOut(g: GamePage, device: Device): Promise<number> {
+  const page = g.page;
+  const subLv = (await snapshot(page)).subLv;
+  let revives = 0;
+  const t0 = Date.now();
+  if ((await playBoard(g, { touches: TOUCHED_MOVES })) === 0) throw new Error('playOut no move by touch counted');
+  trace(`playOut board ${subLv}: ${TOUCHED_MOVES} moves by touch in ${Date.now() - t0} ms`);
+  for (;;) {
+    const t1 = Date.now();
+    const moves = await finishBoard(page);
+    trace(`playOut board ${subLv}: ${moves} moves through the game in ${Date.now() - t1} ms`);
+    const s = await snapshot(page);
+    if (!s.views.includes('fail')) return revives;
+    if (s.subLv !== subLv) throw new Error(`playOut the fail screen is over board ${s.subLv}, not ${subLv}`);
+    await waitView(page, 'fail');
+    if (revives === 0) await settle(page).then(() => shot(page, device.name, `stuck-board-${subLv}`));
+    revives++;
+    await tapNode(page, 'fail', 'btnRevive');
+    await waitView(page, 'fail', false);
+    await waitBoardReady(page, subLv);
+  }
+}
+
+const traceStart = Date.now();
+/** FLOW_TRACE=1 prints where a slow or stuck run spends its time. */
+export function trace(line: string): void {
+  if (process.env.FLOW_TRACE) console.log(`${((Date.now() - traceStart) / 1000).toFixed(1)} s ${line}`);
+}
+
+/** The gold of the stored level-and-gold record, as the game reads it on its next start. */
+export function savedGold(page: Page): Promise<number> {
+  return page.evaluate(() => (globalThis as any).tesselo.GameModel.Inst.readLevelRecord().gold);
 }

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { GamePage } from './browser';
+import {
+  DEVICES, type Device, ignoredTouches, openAtHome, passBoxes, playBoard, runClockOut, savedGold, settle, shot, snapshot, startLevel,
+  tapNode, toLongBoard, waitView,
+} from './flowkit';
+
+// The level clock by touch in Chromium, at phone size and on a wide desktop (the stage
+// stands between bars there): pause and continue, the time-out popup, its video and giving up.
+/** A limit that only catches a hang. */
+const ROAD_MS = 240_000;
+
+let open: GamePage | null = null;
+const openHome = async (device: Device) => (open = await openAtHome(device));
+afterEach(async () => {
+  if (ignoredTouches.length) console.log(`flow touches the board let pass:\n${ignoredTouches.splice(0).join('\n')}`);
+  await open?.close();
+  open = null;
+});
+
+describe.each(DEVICES)('the level clock on a $name', (device) => {
+  it(
+    'pauses and continues with the time kept, then runs out of time: a video adds 240 s, giving up fails the level',
+    async () => {
+      const g = await openHome(device);
+      const page = g.page;
+      await startLevel(page);
+      await toLongBoard(page, g, false);
+
+      await tapNode(page, 'battle', 'boxPause');
+      await waitView(page, 'settings');
+      const paused = await snapshot(page);
+      expect(paused.paused).toBe(true);
+      await settle(page);
+      await shot(page, device.name, '10-pause');
+      // Ten minutes under the pause popup cost the level clock nothing.
+      await page.evaluate(() => (globalThis as any).tesselo.advanceWall(600_000));
+      await tapNode(page, 'settings', 'btnClose');
+      await waitView(page, 'settings', false);
+      const left = await page.evaluate(() => {
+        const t = (globalThis as any).tesselo;
+        return t.ViewManager.Inst.getView('battle').lvTotalTime - t.engine.wall.now();
+      });
+      expect(left).toBeGreaterThan(280_000);
+      expect((await snapshot(page)).paused).toBe(false);
+      // The board still takes touches after continue.
+      expect(await playBoard(g, { touches: 1 })).toBe(1);
+
+      await runClockOut(page);
+      await waitView(page, 'time');
+      await settle(page);
+      await shot(page, device.name, '11-time-up');
+      await tapNode(page, 'time', 'btnVideo');
+      await waitView(page, 'time', false);
+      const extended = await page.evaluate(() => {
+        const t = (globalThis as any).tesselo;
+        return t.ViewManager.Inst.getView('battle').lvTotalTime - t.engine.wall.now();
+      });
+      expect(extended).toBeGreaterThan(230_000);
+      expect(extended).toBeLessThanOrEqual(240_000);
+      expect((await snapshot(page)).extensions).toBe(1);
+      await settle(page, 1000);
+      await shot(page, device.name, '12-battle-extended');
+
+      await runClockOut(page);
+      await waitView(page, 'time');
+      await settle(page);
+      await shot(page, device.name, '13-time-up-again');
+      const gold = (await snapshot(page)).gold;
+      await tapNode(page, 'time', 'btnGiveUp');
+      await waitView(page, 'fail');
+      await waitView(page, 'time', false);
+      // The time-out form: reset only.
+      const form = await page.evaluate(() => {
+        const f = (globalThis as any).tesselo.ViewManager.Inst.getView('fail');
+        return [f.btnReset.visible, f.btnRevive.visible, f.btnHome.visible];
+      });
+      expect(form).toEqual([true, false, false]);
+      await settle(page);
+      await shot(page, device.name, '14-fail-time');
+      await tapNode(page, 'fail', 'btnReset');
+      await passBoxes(page, device.name, '14b-fail-time');
+      await waitView(page, 'home');
+      await waitView(page, 'battle', false);
+      await waitView(page, 'fail', false);
+      const home = await snapshot(page);
+      expect([home.gold, home.goldText]).toEqual([gold, String(gold)]);
+      expect(await savedGold(page)).toBe(gold);
+      expect(g.errors).toEqual([]);
+    },
+    ROAD_MS,
+  );
+
+});
