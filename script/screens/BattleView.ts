@@ -288,15 +288,11 @@ export class BattleView extends BattleViewUI implements BattleScreen {
     timer.loop(GAME_USE_TICK_MS, this, this.onLoopGameTime);
   }
 
+  /** The window has no visible effect: a tick only watches for its end. */
   private onLoopGameTime(): void {
-    const remaining = this.gameUseEnd - this.now;
-    if (remaining <= 0) {
-      log('BattleView onLoopGameTime the use window is over');
-      Engine.ins.timer.clear(this, this.onLoopGameTime);
-      return;
-    }
-    // The slice count has no use yet.
-    void (remaining / GameData.Inst.gameTimeSlice);
+    if (this.gameUseEnd - this.now > 0) return;
+    log('BattleView onLoopGameTime the use window is over');
+    Engine.ins.timer.clear(this, this.onLoopGameTime);
   }
 
   // ---- pause and resume

@@ -43,11 +43,11 @@ export class HomeView extends HomeViewUI implements HomeScreen {
   logoTemplet: SkeletonTemplet | null = null;
   logoSpine: Skeleton | null = null;
   logoIndex = 0;
+  /** The pointer relay's touch and last point (the relay is attached to no control). */
   curTouchId = -1;
   moveRatio = new Point2(0, 0);
   /** Row of the next cell the debug button hides. */
   private debugRow = 0;
-  /** A field of the shop that nothing reads. */
   /** Written by onRefreshView; nothing in the game reads it. */
   nextPrice = 0;
 
@@ -129,6 +129,7 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     this.skeleton?.play(this.aniIndex, true);
   }
 
+  /** Nothing loads the logo template, so nothing in the game calls it. */
   onLogoComplete(): void {
     if (!this.logoTemplet) return;
     this.logoSpine = this.addAnimation(this.logoTemplet, this.img_logo, 1, this.onLogoPlay);
@@ -205,10 +206,12 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     ViewManager.Inst.onOpenGetView();
   }
 
+  /** Nothing in the game calls it. */
   onShowGetView(): void {
     ViewManager.Inst.onShowGetView();
   }
 
+  /** Nothing in the game calls it. */
   videoStarSucess(ok: boolean): void {
     if (!ok) return;
     StarEnergy.grantVideoStar();
@@ -220,8 +223,10 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     PlatformSdk.ins.onGetImRankList();
   }
 
+  /** Empty; nothing in the game calls it. */
   onShopBtn(): void {}
 
+  /** Nothing in the game calls it. */
   onRefreshView(): void {
     const list = GameModel.Inst.gaussPriceList;
     if (list.length > 0) this.nextPrice = Math.floor(list[list.length - 1] * 1.15);
@@ -237,7 +242,7 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     this.debugRow++;
   }
 
-  // ---- pointer relay (nothing binds it)
+  // ---- pointer relay: attached to no control, so nothing in the game calls these three
 
   onViewDown(e: UIPointerEvent): void {
     if (GameState.Inst.isBoardReady) return;
