@@ -2,6 +2,7 @@ import { Vector3 } from 'three';
 import { log } from '../../engine/core/log';
 import { EAxis, EGameType, E_Guide_State, E_MOVE_TYPE } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
+import type { StagePoint } from '../frame/GameEvent';
 import { MathUtils } from '../frame/MathUtils';
 import { Point2 } from '../frame/Point2';
 import { Camera } from '../scene3d/Camera';
@@ -11,8 +12,6 @@ import { GameCellData } from './GameCellData';
 import { dirStep } from './LineOfSight';
 import type { PartnerChoice } from './PartnerChoice';
 import type { TipScheduler } from './TipScheduler';
-
-export type StagePoint = { x: number; y: number };
 
 /** A finite stage point from an event payload, or null. */
 export function stagePoint(p: unknown): Point2 | null {

@@ -4,14 +4,14 @@ import { log, logError } from '../../engine/core/log';
 import { addComponent, destroyNode } from '../../engine/d3/Components';
 import { EAxis, ECardType, EGameType, E_Guide_State, E_MOVE_TYPE } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
-import { GameEvent } from '../frame/GameEvent';
+import { GameEvent, offGameEvent, onGameEvent, StagePoint } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
 import { Point2 } from '../frame/Point2';
 import { ResPath } from '../frame/ResPath';
 import { MapCtl } from '../scene3d/MapCtl';
 import { SceneNode3D } from '../scene3d/SceneNode3D';
 import { SceneRoot3D } from '../scene3d/SceneRoot3D';
-import { BoardGesture, StagePoint } from './BoardGesture';
+import { BoardGesture } from './BoardGesture';
 import { isSavedLayoutValid } from './BoardRules';
 import { CardComp } from './CardComp';
 import { CardTip } from './CardTip';
@@ -229,17 +229,15 @@ export class CtlCard {
   }
 
   onRegisterEvent(): void {
-    const stage = Engine.ins.stage;
-    stage.on(GameEvent.POINTER_DOWN, this, this.onMouseInputDown);
-    stage.on(GameEvent.POINTER_MOVE, this, this.onMouseInputMove);
-    stage.on(GameEvent.POINTER_UP, this, this.onMouseInputUp);
+    onGameEvent(GameEvent.POINTER_DOWN, this, this.onMouseInputDown);
+    onGameEvent(GameEvent.POINTER_MOVE, this, this.onMouseInputMove);
+    onGameEvent(GameEvent.POINTER_UP, this, this.onMouseInputUp);
   }
 
   onUnRegisterEvent(): void {
-    const stage = Engine.ins.stage;
-    stage.off(GameEvent.POINTER_DOWN, this, this.onMouseInputDown);
-    stage.off(GameEvent.POINTER_MOVE, this, this.onMouseInputMove);
-    stage.off(GameEvent.POINTER_UP, this, this.onMouseInputUp);
+    offGameEvent(GameEvent.POINTER_DOWN, this, this.onMouseInputDown);
+    offGameEvent(GameEvent.POINTER_MOVE, this, this.onMouseInputMove);
+    offGameEvent(GameEvent.POINTER_UP, this, this.onMouseInputUp);
   }
 
   /** Pointer events are dropped while a shuffle waits or the jumble runs. */

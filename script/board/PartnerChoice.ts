@@ -2,12 +2,12 @@ import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/core/log';
 import { EAxis, ECardType, E_Guide_State, E_MOVE_TYPE } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
-import { GameEvent } from '../frame/GameEvent';
+import { dispatchGameEvent, GameEvent, StagePoint } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
 import { SoundService } from '../frame/SoundService';
 import type { BoardGesture } from './BoardGesture';
-import { StagePoint, stagePoint, stageToCell } from './BoardGesture';
+import { stagePoint, stageToCell } from './BoardGesture';
 import { CardComp } from './CardComp';
 import { GameCellData } from './GameCellData';
 import { firstInSight } from './LineOfSight';
@@ -81,7 +81,7 @@ export class PartnerChoice {
     GameModel.Inst.goldCount += 1;
     ScreenCalls.Inst?.onBattleHitPopup(1);
     ScreenCalls.Inst?.onBattleGameStartTime();
-    Engine.ins.stage.event(GameEvent.SCORE_REFRESH);
+    dispatchGameEvent(GameEvent.SCORE_REFRESH);
   }
 
   onRefreshPairedTime(): void {

@@ -9,7 +9,7 @@ import { GameCellData } from '../board/GameCellData';
 import { AdUnitIds } from '../frame/AppConfig';
 import { GameData } from '../frame/GameData';
 import { EGameType } from '../frame/GameEnums';
-import { GameEvent } from '../frame/GameEvent';
+import { dispatchGameEvent, GameEvent, offGameEvent, onGameEvent } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
 import { MathUtils } from '../frame/MathUtils';
@@ -67,7 +67,7 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     this.btnStart.on(UIEvent.MOUSE_DOWN, this, this.onStartBtn);
     this.btnStarAdd.on(UIEvent.CLICK, this, this.onGetStrongth);
     this.btnRank.on(UIEvent.CLICK, this, this.onRankBtn);
-    stage.on(GameEvent.REFRESH_GOLD, this, this.onRefreshGold);
+    onGameEvent(GameEvent.REFRESH_GOLD, this, this.onRefreshGold);
   }
 
   onRefreshGold(): void {
@@ -249,21 +249,21 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     const stage = Engine.ins.stage;
     stage.on(UIEvent.MOUSE_MOVE, this, this.onViewMove);
     this.curTouchId = e.touchId;
-    stage.event(GameEvent.MOUSE_INPUT_DOWN, [new Point2(stage.mouseX, stage.mouseY)]);
+    dispatchGameEvent(GameEvent.MOUSE_INPUT_DOWN, new Point2(stage.mouseX, stage.mouseY));
   }
 
   onViewMove(e: UIPointerEvent): void {
     if (e.touchId !== this.curTouchId) return;
     const stage = Engine.ins.stage;
     this.moveRatio = new Point2(stage.mouseX, stage.mouseY);
-    stage.event(GameEvent.POINTER_MOVE, [this.moveRatio]);
+    dispatchGameEvent(GameEvent.POINTER_MOVE, this.moveRatio);
   }
 
   onViewUp(e: UIPointerEvent): void {
     if (e.touchId !== this.curTouchId) return;
     this.curTouchId = -1;
     const stage = Engine.ins.stage;
-    stage.event(GameEvent.POINTER_UP);
+    dispatchGameEvent(GameEvent.POINTER_UP);
     stage.off(UIEvent.MOUSE_MOVE, this, this.onViewMove);
   }
 
@@ -276,7 +276,7 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     this.btnStart.off(UIEvent.MOUSE_DOWN, this, this.onStartBtn);
     this.btnStarAdd.off(UIEvent.CLICK, this, this.onGetStrongth);
     this.btnRank.off(UIEvent.CLICK, this, this.onRankBtn);
-    Engine.ins.stage.off(GameEvent.REFRESH_GOLD, this, this.onRefreshGold);
+    offGameEvent(GameEvent.REFRESH_GOLD, this, this.onRefreshGold);
   }
 
   onCloseView(): void {
