@@ -331,18 +331,13 @@ export class Node extends EventDispatcher {
     return this.addChildAt(child, this._children.length - (child.parent === this ? 1 : 0));
   }
 
-  /**
-   * Puts the child at index among the other children (0 to their count), taking
-   * it off its former parent. Misuse throws, naming both nodes: a bad index, a
-   * destroyed parent or child, or a child that is this node or one of its ancestors.
-   */
+  /** Puts the child at index 0 to the count of the other children; misuse throws, naming both nodes. */
   addChildAt<T extends Node>(child: T, index: number): T {
+    const what = `Node addChildAt ${child.name || child.constructor.name} into ${this.name || this.constructor.name}`;
     const fault = this.addChildFault(child);
-    if (fault) throw new Error(`Node addChildAt ${nodeName(child)} into ${nodeName(this)}: ${fault}`);
+    if (fault) throw new Error(`${what}: ${fault}`);
     const others = this._children.length - (child.parent === this ? 1 : 0);
-    if (!Number.isInteger(index) || index < 0 || index > others) {
-      throw new RangeError(`Node addChildAt ${nodeName(child)} into ${nodeName(this)}: the index ${index} supplied is out of bounds ${others}`);
-    }
+    if (!Number.isInteger(index) || index < 0 || index > others) throw new RangeError(`${what}: the index ${index} supplied is out of bounds ${others}`);
     if (child.parent) child.parent.detach(child);
     this._children.splice(index, 0, child);
     child.parent = this;
@@ -602,9 +597,4 @@ function edgePosition(near: number, far: number, mid: number, parentSize: number
   if (!Number.isNaN(near)) return near;
   if (!Number.isNaN(far)) return parentSize - far - ownSize;
   return NaN;
-}
-
-/** A node's name for messages: its name, else its class. */
-function nodeName(node: Node): string {
-  return node.name || node.constructor.name;
 }
