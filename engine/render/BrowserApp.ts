@@ -10,6 +10,7 @@ import { paintDisplayTree, PaintRecord } from '../ui/paint2d';
 import { find3DHost, Sprite3DHost } from '../ui/Sprite3DHost';
 import { cssFont, setTextMeasurer } from '../ui/TextMeasure';
 import { fitStage, StageFit } from './fit';
+import { frameLoop } from './frameLoop';
 import { PointerInput } from './PointerInput';
 
 /** The longest step one frame hands the clock; a stalled tab resumes instead of leaping. */
@@ -70,11 +71,14 @@ export class BrowserApp {
   private readonly onResize = (): void => {
     this.resize();
   };
-  private readonly loop = (now: number): void => {
-    if (!this.running) return;
-    this.rafId = requestAnimationFrame(this.loop);
-    this.frame(now);
-  };
+  /** A throwing frame is logged once and the next frame still comes. */
+  private readonly loop = frameLoop({
+    isRunning: () => this.running,
+    frame: (now) => this.frame(now),
+    request: (next) => {
+      this.rafId = requestAnimationFrame(next);
+    },
+  });
 
   constructor(
     readonly engine: Engine,

@@ -72,14 +72,52 @@ describe('Node children', () => {
     expect(p.getChildByName('missing')).toBeNull();
   });
 
-  it('moves a child that already has a parent, and refuses loops', () => {
+  it('moves a child that already has a parent, and re-adding a child keeps one place', () => {
     const a = named('a');
     const b = named('b');
     const kid = a.addChild(named('kid'));
     b.addChild(kid);
     expect([a.numChildren, kid.parent]).toEqual([0, b]);
-    kid.addChild(b);
-    expect(b.parent).toBeNull();
+    b.addChild(named('other'));
+    b.addChild(kid);
+    expect(names(b)).toEqual(['other', 'kid']);
+    b.addChildAt(kid, 0);
+    expect(names(b)).toEqual(['kid', 'other']);
+  });
+
+  it.each([
+    { case: 'past the end', index: 3, message: 'Node addChildAt kid into box: the index 3 supplied is out of bounds 2' },
+    { case: 'negative', index: -1, message: 'Node addChildAt kid into box: the index -1 supplied is out of bounds 2' },
+    { case: 'not whole', index: 0.5, message: 'Node addChildAt kid into box: the index 0.5 supplied is out of bounds 2' },
+    { case: 'not a number', index: Number.NaN, message: 'Node addChildAt kid into box: the index NaN supplied is out of bounds 2' },
+  ])('throws on an index $case, naming both nodes and the bounds, and changes nothing', ({ index, message }) => {
+    const box = named('box');
+    box.addChild(named('a'));
+    box.addChild(named('b'));
+    const kid = named('kid');
+    expect(() => box.addChildAt(kid, index)).toThrow(message);
+    expect([names(box), kid.parent]).toEqual([['a', 'b'], null]);
+  });
+
+  it('counts a child already in the parent out of the bounds when it moves', () => {
+    const box = named('box');
+    const a = box.addChild(named('a'));
+    box.addChild(named('b'));
+    expect(() => box.addChildAt(a, 2)).toThrow('Node addChildAt a into box: the index 2 supplied is out of bounds 1');
+    box.addChildAt(a, 1);
+    expect(names(box)).toEqual(['b', 'a']);
+  });
+
+  it.each([
+    { case: 'its own child', make: () => { const n = named('loop'); return [n, n]; }, message: 'Node addChildAt loop into loop: a node cannot be its own child' },
+    { case: 'an ancestor of the parent', make: () => { const top = named('top'); const kid = top.addChild(named('kid')); return [kid, top]; }, message: 'Node addChildAt top into kid: the child is an ancestor of the parent' },
+    { case: 'into a destroyed parent', make: () => { const p = named('gone'); p.destroy(); return [p, named('kid')]; }, message: 'Node addChildAt kid into gone: the parent is destroyed' },
+    { case: 'a destroyed child', make: () => { const c = new Node(); c.destroy(); return [named('box'), c]; }, message: 'Node addChildAt Node into box: the child is destroyed' },
+  ])('throws on a bad parent or child ($case), naming both', ({ make, message }) => {
+    const [parent, child] = make();
+    const before = child.parent;
+    expect(() => parent.addChild(child)).toThrow(message);
+    expect(child.parent).toBe(before);
   });
 
   it('tells a subtree when it comes onto and leaves the stage', () => {
@@ -147,7 +185,7 @@ describe('Node destroy', () => {
     expect(heard).toBe(1);
   });
 
-  it('is idempotent; a destroyed node takes no child, parent, handler, timer or tween any more', () => {
+  it('is idempotent; a destroyed node takes no handler, timer or tween any more, and adding it or to it throws', () => {
     const logs = new LogRecorder();
     setLogSink(logs);
     try {
@@ -162,8 +200,9 @@ describe('Node destroy', () => {
       engine.tween.to(screen, { x: 1 }, 10);
       engine.tween.sequence(screen, [{ wait: 10 }]);
       expect(counts()).toEqual(before);
-      expect(engine.stage.addChild(screen).parent).toBeNull();
-      expect(screen.addChild(named('late')).parent).toBeNull();
+      expect(() => engine.stage.addChild(screen)).toThrow('the child is destroyed');
+      expect(() => screen.addChild(named('late'))).toThrow('the parent is destroyed');
+      expect(screen.parent).toBeNull();
       expect(ends).toBe(1);
     } finally {
       setLogSink(null);

@@ -1,5 +1,4 @@
 import { EventDispatcher } from '../core/EventDispatcher';
-import { logError } from '../core/log';
 import { LinkedEngine, linkedEngine } from './EngineLink';
 import { Graphics } from './Graphics';
 import type { NodePainter } from './paint2d';
@@ -329,17 +328,18 @@ export class Node extends EventDispatcher {
   }
 
   addChild<T extends Node>(child: T): T {
-    return this.addChildAt(child, this._children.length);
+    return this.addChildAt(child, this._children.length - (child.parent === this ? 1 : 0));
   }
 
+  /** Puts the child at index 0 to the count of the other children; misuse throws, naming both nodes. */
   addChildAt<T extends Node>(child: T, index: number): T {
-    if (this.destroyed || child.destroyed || (child as Node) === this || child.isAncestorOf(this)) {
-      logError(`Node addChildAt refused ${child.name || child.constructor.name} into ${this.name || this.constructor.name}`);
-      return child;
-    }
+    const what = `Node addChildAt ${child.name || child.constructor.name} into ${this.name || this.constructor.name}`;
+    const fault = this.addChildFault(child);
+    if (fault) throw new Error(`${what}: ${fault}`);
+    const others = this._children.length - (child.parent === this ? 1 : 0);
+    if (!Number.isInteger(index) || index < 0 || index > others) throw new RangeError(`${what}: the index ${index} supplied is out of bounds ${others}`);
     if (child.parent) child.parent.detach(child);
-    const at = Math.max(0, Math.min(Number.isFinite(index) ? Math.floor(index) : this._children.length, this._children.length));
-    this._children.splice(at, 0, child);
+    this._children.splice(index, 0, child);
     child.parent = this;
     this.sortChildren();
     child.relayout();
@@ -382,6 +382,14 @@ export class Node extends EventDispatcher {
         return;
       }
     }
+  }
+
+  private addChildFault(child: Node): string | null {
+    if (this.destroyed) return 'the parent is destroyed';
+    if (child.destroyed) return 'the child is destroyed';
+    if (child === this) return 'a node cannot be its own child';
+    if (child.isAncestorOf(this)) return 'the child is an ancestor of the parent';
+    return null;
   }
 
   isAncestorOf(node: Node): boolean {

@@ -13,7 +13,7 @@ export interface BoardScreenCalls {
   /** true: the shuffle look; false: the jumble look. */
   onBattleShowShuffle(flag: boolean): void;
   onBattleEndShuffleBox(): void;
-  /** Floats "+n". */
+  /** Floats "+n"; the score label itself is redrawn on the SCORE_REFRESH event only. */
   onBattleHitPopup(n: number): void;
   /** Restarts the pair clock. */
   onBattleGameStartTime(): void;

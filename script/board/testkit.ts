@@ -4,12 +4,11 @@
 import { readFileSync } from 'fs';
 import * as nodePath from 'path';
 import { BoxGeometry, Group, Mesh, MeshLambertMaterial, Object3D } from 'three';
-import { Engine } from '../../engine/Engine';
 import { addComponent } from '../../engine/d3/Components';
 import { REPO_ROOT } from '../../engine/testing';
 import { ECardType, EGameType, E_DOWN_TYPE, E_MOVE_TYPE, E_Paired_Flag } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
-import { GameEvent } from '../frame/GameEvent';
+import { dispatchGameEvent, GameEvent } from '../frame/GameEvent';
 import { Point2 } from '../frame/Point2';
 import { ResPath } from '../frame/ResPath';
 import { SoundService } from '../frame/SoundService';
@@ -280,15 +279,15 @@ export function cellPoint(row: number, col: number, fx = 0.5, fy = 0.5): Point2 
 }
 
 export function pointerDown(p: { x: number; y: number }): void {
-  Engine.ins.stage.event(GameEvent.POINTER_DOWN, [p, E_DOWN_TYPE.BATTLE, 0]);
+  dispatchGameEvent(GameEvent.POINTER_DOWN, p, E_DOWN_TYPE.BATTLE, 0);
 }
 
 export function pointerMove(p: { x: number; y: number }): void {
-  Engine.ins.stage.event(GameEvent.POINTER_MOVE, p);
+  dispatchGameEvent(GameEvent.POINTER_MOVE, p);
 }
 
 export function pointerUp(p: { x: number; y: number }): void {
-  Engine.ins.stage.event(GameEvent.POINTER_UP, p);
+  dispatchGameEvent(GameEvent.POINTER_UP, p);
 }
 
 export function tap(row: number, col: number): void {

@@ -8,7 +8,7 @@ import { loadPrefabs } from '../../engine/d3/Prefab';
 import type { LoadItem } from '../../engine/io/types';
 import type { HostApi, HostError, SubpackageProgress } from '../../hosts/minigame/HostApi';
 import { ConfigArchiveLoader } from '../frame/ConfigArchiveLoader';
-import { GameEvent } from '../frame/GameEvent';
+import { dispatchGameEvent, GameEvent } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
 import { OutlineMaterial } from '../scene3d/OutlineMaterial';
@@ -136,7 +136,7 @@ export class InitScene extends InitSceneUI {
       const done = Number(res?.totalBytesWritten);
       // A report without sizes moves nothing; one past its total fills this share and no more.
       const part = total > 0 && done > 0 ? Math.min(1, done / total) : 0;
-      Engine.ins.stage.event(GameEvent.SUB_PRESS, i * SUBPACKAGE_SHARE + part * SUBPACKAGE_SHARE);
+      dispatchGameEvent(GameEvent.SUB_PRESS, i * SUBPACKAGE_SHARE + part * SUBPACKAGE_SHARE);
     });
   }
 
@@ -201,7 +201,7 @@ export class InitScene extends InitSceneUI {
   }
 
   onLoadProgress(p: number): void {
-    if (!this.destroyed) Engine.ins.stage.event(GameEvent.RES3D_PROGRESS, p);
+    if (!this.destroyed) dispatchGameEvent(GameEvent.RES3D_PROGRESS, p);
   }
 
   /** The board's programs compiled and its textures uploaded before the first board is drawn. */

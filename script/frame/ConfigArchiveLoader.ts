@@ -1,7 +1,7 @@
 import { Engine } from '../../engine/Engine';
 import { errorText, log, logError } from '../../engine/core/log';
 import { unzipArchive } from '../../engine/io/Zip';
-import { GameEvent } from './GameEvent';
+import { dispatchGameEvent, GameEvent } from './GameEvent';
 
 export type ArchiveRequest = { url: string; type?: 'binary' };
 
@@ -62,7 +62,7 @@ export class ConfigArchiveLoader {
   }
 
   onLoadProgress(fraction: number): void {
-    Engine.ins.stage.event(GameEvent.CFG_PROGRESS, fraction);
+    dispatchGameEvent(GameEvent.CFG_PROGRESS, fraction);
   }
 
   /** The stored data of a name, or undefined. */

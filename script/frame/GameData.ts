@@ -5,7 +5,7 @@ import {
 } from './GameEnums';
 import { GameState } from './GameState';
 import { Point2 } from './Point2';
-import { installPartCatalogue, PartCatalogueLookups } from './PartCatalogueLookups';
+import { PartCatalogueLookups } from './PartCatalogueLookups';
 
 /** A colour as the materials take it: r, g, b, a as fractions in x, y, z, w. */
 export type Color4 = Vector4;
@@ -535,5 +535,3 @@ export class GameData {
     return this.playerPairs;
   }
 }
-
-installPartCatalogue(GameData);

@@ -4,7 +4,7 @@ import { errorText, log, logError } from '../../engine/core/log';
 import { localDate } from '../../engine/core/WallClock';
 import { E_ARM, ECardType } from './GameEnums';
 import { GameData } from './GameData';
-import { installPartsInventory, PartsInventoryOps } from './PartsInventory';
+import { PartsInventoryOps } from './PartsInventory';
 
 /** One part count: shop id, number held, rewarded videos watched for it. */
 export type ShopEntry = { shopID: number; count: number; video: number };
@@ -633,5 +633,3 @@ export class GameModel {
     picked.list.splice(picked.list.length - n, n);
   }
 }
-
-installPartsInventory(GameModel);

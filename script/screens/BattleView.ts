@@ -9,7 +9,7 @@ import { FlowCalls } from '../board/FlowCalls';
 import { AdUnitIds } from '../frame/AppConfig';
 import { GameData } from '../frame/GameData';
 import { E_DOWN_TYPE, E_Guide_State, EGameType } from '../frame/GameEnums';
-import { GameEvent } from '../frame/GameEvent';
+import { dispatchGameEvent, GameEvent, onGameEvent } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
 import { MathUtils } from '../frame/MathUtils';
 import { Point2 } from '../frame/Point2';
@@ -90,7 +90,7 @@ export class BattleView extends BattleViewUI implements BattleScreen {
     this.btnView.on(UIEvent.MOUSE_DOWN, this, this.onPress);
     stage.on(UIEvent.MOUSE_UP, this, this.onRelease);
     stage.on(UIEvent.MOUSE_OUT, this, this.onRelease);
-    stage.on(GameEvent.SCORE_REFRESH, this, this.onRefreshScore);
+    onGameEvent(GameEvent.SCORE_REFRESH, this, this.onRefreshScore);
     stage.on(UIEvent.RESIZE, this, this.onStageResize);
     Engine.ins.storage.setItem(CONSENT_KEY, '1');
     this.reShowAd();
@@ -134,21 +134,21 @@ export class BattleView extends BattleViewUI implements BattleScreen {
     const stage = Engine.ins.stage;
     stage.on(UIEvent.MOUSE_MOVE, this, this.onMove);
     this.curPoint = new Point2(stage.mouseX, stage.mouseY);
-    stage.event(GameEvent.POINTER_DOWN, [this.curPoint, E_DOWN_TYPE.BATTLE, 0]);
+    dispatchGameEvent(GameEvent.POINTER_DOWN, this.curPoint, E_DOWN_TYPE.BATTLE, 0);
   }
 
   private onMove(e: UIPointerEvent): void {
     if (e.touchId !== this.curTouchId) return;
     const stage = Engine.ins.stage;
     this.curPoint = new Point2(stage.mouseX, stage.mouseY);
-    stage.event(GameEvent.POINTER_MOVE, [this.curPoint]);
+    dispatchGameEvent(GameEvent.POINTER_MOVE, this.curPoint);
   }
 
   private onRelease(e: UIPointerEvent): void {
     if (e.touchId !== this.curTouchId) return;
     this.curTouchId = -1;
     const stage = Engine.ins.stage;
-    stage.event(GameEvent.POINTER_UP, [new Point2(stage.mouseX, stage.mouseY)]);
+    dispatchGameEvent(GameEvent.POINTER_UP, new Point2(stage.mouseX, stage.mouseY));
     stage.off(UIEvent.MOUSE_MOVE, this, this.onMove);
     this.curPoint = new Point2(0, 0);
     this.mouseUpTime = Engine.ins.clock.now;
@@ -288,15 +288,11 @@ export class BattleView extends BattleViewUI implements BattleScreen {
     timer.loop(GAME_USE_TICK_MS, this, this.onLoopGameTime);
   }
 
+  /** The window has no visible effect: a tick only watches for its end. */
   private onLoopGameTime(): void {
-    const remaining = this.gameUseEnd - this.now;
-    if (remaining <= 0) {
-      log('BattleView onLoopGameTime the use window is over');
-      Engine.ins.timer.clear(this, this.onLoopGameTime);
-      return;
-    }
-    // The slice count has no use yet.
-    void (remaining / GameData.Inst.gameTimeSlice);
+    if (this.gameUseEnd - this.now > 0) return;
+    log('BattleView onLoopGameTime the use window is over');
+    Engine.ins.timer.clear(this, this.onLoopGameTime);
   }
 
   // ---- pause and resume

@@ -3,7 +3,7 @@ import type { Node } from '../../engine/ui/Node';
 import { GameCellData } from '../board/GameCellData';
 import { GameData } from '../frame/GameData';
 import { EGameType } from '../frame/GameEnums';
-import { GameEvent } from '../frame/GameEvent';
+import { GameEvent, onGameEvent } from '../frame/GameEvent';
 import { ResPath } from '../frame/ResPath';
 import { Camera } from '../scene3d/Camera';
 import { BgViewUI } from './ui/layouts';
@@ -31,7 +31,7 @@ export class BgView extends BgViewUI implements BgScreen {
   constructor() {
     super();
     // Lives as long as the run; its destroy drops the listener with it.
-    Engine.ins.stage.on(GameEvent.REFRESH_SCENE_BG, this, this.onRefreshBg);
+    onGameEvent(GameEvent.REFRESH_SCENE_BG, this, this.onRefreshBg);
   }
 
   onInitView(): void {

@@ -9,7 +9,7 @@ import { GameCellData } from '../board/GameCellData';
 import { AdUnitIds } from '../frame/AppConfig';
 import { GameData } from '../frame/GameData';
 import { EGameType } from '../frame/GameEnums';
-import { GameEvent } from '../frame/GameEvent';
+import { dispatchGameEvent, GameEvent, offGameEvent, onGameEvent } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
 import { MathUtils } from '../frame/MathUtils';
@@ -43,11 +43,11 @@ export class HomeView extends HomeViewUI implements HomeScreen {
   logoTemplet: SkeletonTemplet | null = null;
   logoSpine: Skeleton | null = null;
   logoIndex = 0;
+  /** The pointer relay's touch and last point (the relay is attached to no control). */
   curTouchId = -1;
   moveRatio = new Point2(0, 0);
   /** Row of the next cell the debug button hides. */
   private debugRow = 0;
-  /** A field of the shop that nothing reads. */
   /** Written by onRefreshView; nothing in the game reads it. */
   nextPrice = 0;
 
@@ -67,7 +67,7 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     this.btnStart.on(UIEvent.MOUSE_DOWN, this, this.onStartBtn);
     this.btnStarAdd.on(UIEvent.CLICK, this, this.onGetStrongth);
     this.btnRank.on(UIEvent.CLICK, this, this.onRankBtn);
-    stage.on(GameEvent.REFRESH_GOLD, this, this.onRefreshGold);
+    onGameEvent(GameEvent.REFRESH_GOLD, this, this.onRefreshGold);
   }
 
   onRefreshGold(): void {
@@ -129,6 +129,7 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     this.skeleton?.play(this.aniIndex, true);
   }
 
+  /** Nothing loads the logo template, so nothing in the game calls it. */
   onLogoComplete(): void {
     if (!this.logoTemplet) return;
     this.logoSpine = this.addAnimation(this.logoTemplet, this.img_logo, 1, this.onLogoPlay);
@@ -205,10 +206,12 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     ViewManager.Inst.onOpenGetView();
   }
 
+  /** Nothing in the game calls it. */
   onShowGetView(): void {
     ViewManager.Inst.onShowGetView();
   }
 
+  /** Nothing in the game calls it. */
   videoStarSucess(ok: boolean): void {
     if (!ok) return;
     StarEnergy.grantVideoStar();
@@ -220,8 +223,10 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     PlatformSdk.ins.onGetImRankList();
   }
 
+  /** Empty; nothing in the game calls it. */
   onShopBtn(): void {}
 
+  /** Nothing in the game calls it. */
   onRefreshView(): void {
     const list = GameModel.Inst.gaussPriceList;
     if (list.length > 0) this.nextPrice = Math.floor(list[list.length - 1] * 1.15);
@@ -237,28 +242,28 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     this.debugRow++;
   }
 
-  // ---- pointer relay (nothing binds it)
+  // ---- pointer relay: attached to no control, so nothing in the game calls these three
 
   onViewDown(e: UIPointerEvent): void {
     if (GameState.Inst.isBoardReady) return;
     const stage = Engine.ins.stage;
     stage.on(UIEvent.MOUSE_MOVE, this, this.onViewMove);
     this.curTouchId = e.touchId;
-    stage.event(GameEvent.MOUSE_INPUT_DOWN, [new Point2(stage.mouseX, stage.mouseY)]);
+    dispatchGameEvent(GameEvent.MOUSE_INPUT_DOWN, new Point2(stage.mouseX, stage.mouseY));
   }
 
   onViewMove(e: UIPointerEvent): void {
     if (e.touchId !== this.curTouchId) return;
     const stage = Engine.ins.stage;
     this.moveRatio = new Point2(stage.mouseX, stage.mouseY);
-    stage.event(GameEvent.POINTER_MOVE, [this.moveRatio]);
+    dispatchGameEvent(GameEvent.POINTER_MOVE, this.moveRatio);
   }
 
   onViewUp(e: UIPointerEvent): void {
     if (e.touchId !== this.curTouchId) return;
     this.curTouchId = -1;
     const stage = Engine.ins.stage;
-    stage.event(GameEvent.POINTER_UP);
+    dispatchGameEvent(GameEvent.POINTER_UP);
     stage.off(UIEvent.MOUSE_MOVE, this, this.onViewMove);
   }
 
@@ -271,7 +276,7 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     this.btnStart.off(UIEvent.MOUSE_DOWN, this, this.onStartBtn);
     this.btnStarAdd.off(UIEvent.CLICK, this, this.onGetStrongth);
     this.btnRank.off(UIEvent.CLICK, this, this.onRankBtn);
-    Engine.ins.stage.off(GameEvent.REFRESH_GOLD, this, this.onRefreshGold);
+    offGameEvent(GameEvent.REFRESH_GOLD, this, this.onRefreshGold);
   }
 
   onCloseView(): void {

@@ -1,5 +1,5 @@
 import { Engine } from '../../engine/Engine';
-import { GameEvent } from '../frame/GameEvent';
+import { GameEvent, onGameEvent } from '../frame/GameEvent';
 import { ResPath } from '../frame/ResPath';
 import { LoadingViewUI } from './ui/layouts';
 import type { LoadingScreen } from './ViewManager';
@@ -65,9 +65,9 @@ export class LoadingView extends LoadingViewUI implements LoadingScreen {
     this.img_pro_bg.scaleX = 0.8;
     this.img_pro2_bg.scaleX = 0.8;
     this.onFrame();
-    stage.on(GameEvent.SUB_PACK_PROGRESS, this, this.onSubPress);
-    stage.on(GameEvent.CFG_PROGRESS, this, this.onJson);
-    stage.on(GameEvent.RES3D_PROGRESS, this, this.onResPress);
+    onGameEvent(GameEvent.SUB_PACK_PROGRESS, this, this.onSubPress);
+    onGameEvent(GameEvent.CFG_PROGRESS, this, this.onJson);
+    onGameEvent(GameEvent.RES3D_PROGRESS, this, this.onResPress);
   }
 
   /** The bar's value out of 100, before the floor of 1. */

@@ -589,5 +589,3 @@ export class NativeAdManager {
   static checkBannerChangeLoop(): void {}
   static testFun(): void {}
 }
-
-NativeAdManager.reset();
