@@ -7,7 +7,7 @@ import { GameData } from '../frame/GameData';
 import { GameState } from '../frame/GameState';
 import { AssemblyGroups, FINISH_MARKER } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
-import { ANI_OPEN, OPENED_CHEST, toFallingBody } from './AssembleBase';
+import { ANI_OPEN, OPENED_CHEST, toFallingBody } from './PartRun';
 import { fetchBlock, isBlockName } from './BlockCmp';
 
 export const RIVAL_PICKUP = 'AiBox_';
