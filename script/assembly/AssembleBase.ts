@@ -3,7 +3,7 @@ import { Engine } from '../../engine/Engine';
 import { logError } from '../../engine/core/log';
 import { Animator, animatorOf } from '../../engine/d3/Animator';
 import { destroyNode, getComponent } from '../../engine/d3/Components';
-import { PhysicsBody } from '../../engine/physics/PhysicsWorld';
+import { BoxShape, PhysicsBody } from '../../engine/physics/PhysicsWorld';
 import { BaseScript3D } from '../frame/BaseScript3D';
 import { E_Assemble } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
@@ -67,7 +67,8 @@ export class AssembleBase extends BaseScript3D implements PartLike {
   isInit = false;
   hasPartGrp = false;
   isMove = false;
-  isRotating = false;
+  /** The part's own collider boxes; its body takes them (the drill trigger's, or the falling box). */
+  mCompoundShape: BoxShape[] = [];
   assembleAni: Animator | null = null;
   mouseAni: Animator | null = null;
   lightOne3D: Object3D | null = null;
@@ -121,7 +122,10 @@ export class AssembleBase extends BaseScript3D implements PartLike {
 
   override onStart(): void {
     this.onSetCellLook(!this.isConnet && !this.isFollow && !this.hasPartGrp);
-    if (this.isInit) this.isRotating = true;
+    if (this.isInit) {
+      this.onPlayRot();
+      run.setLights(this, true);
+    }
     if (this.hasPartGrp) this.onCreatePartGrp();
   }
 
@@ -207,7 +211,12 @@ export class AssembleBase extends BaseScript3D implements PartLike {
   // ---- the running machine (PartRun)
 
   onCreateBoxCol(): void {
-    this.mRig?.setBoxes([partBox(this.shopID)]);
+    this.mCompoundShape = [partBox(this.shopID)];
+    this.mRig?.setBoxes(this.mCompoundShape);
+  }
+
+  onPlayRot(): void {
+    run.onPlayRot(this);
   }
 
   onInitPartBody(): void {

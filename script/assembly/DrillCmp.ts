@@ -1,7 +1,7 @@
 import { Object3D, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
 import { animatorOf } from '../../engine/d3/Animator';
-import { PhysicsBody, physicsOf } from '../../engine/physics/PhysicsWorld';
+import { BoxShape, PhysicsBody, physicsOf } from '../../engine/physics/PhysicsWorld';
 import { BaseScript3D } from '../frame/BaseScript3D';
 import { GameData } from '../frame/GameData';
 import { GameState } from '../frame/GameState';
@@ -16,6 +16,8 @@ export const RIVAL_PICKUP = 'AiBox_';
 export class DrillCmp extends BaseScript3D {
   readonly isDrillCmp = true;
   mRig: PhysicsBody | null = null;
+  /** The drill's collider: one box. */
+  mCompoundShape: BoxShape[] = [];
   isFallMode = false;
   nameStr = '';
 
@@ -32,7 +34,8 @@ export class DrillCmp extends BaseScript3D {
   }
 
   onCreateBoxCol(): void {
-    this.mRig?.setBoxes([this.box()]);
+    this.mCompoundShape = [this.box()];
+    this.mRig?.setBoxes(this.mCompoundShape);
   }
 
   onInitRig(): void {
@@ -80,7 +83,8 @@ export class DrillCmp extends BaseScript3D {
 
   onSetFallMode(): void {
     this.isFallMode = true;
-    this.mRig = toFallingBody(this.mRig, this.owner, this.box());
+    this.mCompoundShape = [this.box()];
+    this.mRig = toFallingBody(this.mRig, this.owner, this.mCompoundShape);
   }
 
   override onDestroy(): void {

@@ -109,7 +109,7 @@ export function onUpdateMove(p: AssembleBase): void {
     p.isDrag = false;
     p.isMove = false;
     if (p.isRemove) return p.onDestroyCmp();
-    p.isRotating = true;
+    p.onPlayRot();
     pos.copy(p.moveTarVct);
     return;
   }

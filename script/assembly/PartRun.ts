@@ -3,7 +3,7 @@ import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/core/log';
 import { animatorOf } from '../../engine/d3/Animator';
 import { getTilingOffset, setTilingOffset } from '../../engine/d3/TilingOffset';
-import { BoxShape, PhysicsBody, physicsOf } from '../../engine/physics/PhysicsWorld';
+import { BoxShape, FREE_MOTION, PhysicsBody, physicsOf } from '../../engine/physics/PhysicsWorld';
 import { E_Assemble, E_LEVEL_TYPE } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { GameState } from '../frame/GameState';
@@ -65,7 +65,8 @@ export function onTriggerEnter(p: AssembleBase, o: Object3D): void {
     if (!block.isOver) block.onHitBlock(false);
     return;
   }
-  if (name.includes(FINISH_MARKER) && name !== USED_FINISH) {
+  // The used name still holds the marker, so a touch after a win comes here and is only logged.
+  if (name.includes(FINISH_MARKER)) {
     o.name = USED_FINISH;
     const ctl = AssembleCtlLink.ctl;
     if (!state.isAssembleStart) {
@@ -114,9 +115,9 @@ export function onTriggerExit(o: Object3D): void {
 }
 
 export function onFailRig(p: AssembleBase): void {
-  const size = GameData.Inst.getPartSize(p.shopID);
-  const box = p.mType === E_Assemble.Type1_Drill ? partBox(p.shopID) : { size: new Vector3(size.y, size.x, 1), offset: new Vector3() };
-  p.mRig = toFallingBody(p.mRig, p.owner, box);
+  // Every part's box is rebuilt as a drill's: a part outside the drill lists is lowered by 0.5.
+  p.mCompoundShape = [partBox(p.shopID)];
+  p.mRig = toFallingBody(p.mRig, p.owner, p.mCompoundShape);
   p.isDownMaterial = false;
   setLights(p, true);
 }
@@ -131,9 +132,8 @@ export function onPartRun(p: AssembleBase): void {
   p.mRig?.setTrigger(true);
   p.isDownMaterial = true;
   setLights(p, true);
-  p.isRotating = true;
+  onPlayRot(p);
   const ani = p.assembleAni;
-  if (ani && !ani.isState(ANI_ROT)) ani.play(ANI_ROT);
   if (ani && p.partFlame3D && p.nameStr.includes(GameData.Inst.GetAssembleName(212))) {
     Engine.ins.timer.frameLoop(1, p, p.onFlameWatch);
   }
@@ -159,8 +159,13 @@ export function onPartStop(p: AssembleBase): void {
   p.onAniStopRot();
 }
 
+/** The part's rotation animation, unless it already turns. */
+export function onPlayRot(p: AssembleBase): void {
+  const ani = p.assembleAni;
+  if (ani && !ani.isState(ANI_ROT)) ani.play(ANI_ROT);
+}
+
 export function onAniStopRot(p: AssembleBase): void {
-  p.isRotating = false;
   Engine.ins.timer.clear(p, p.onFlameWatch);
   const ani = p.assembleAni;
   if (ani && !ani.isState(ANI_IDLE)) ani.play(ANI_IDLE);
@@ -180,7 +185,7 @@ export function onScrollMaterial(p: AssembleBase): void {
 }
 
 /** A broken-off part or rival drill: dynamic, mass 10, no bounce, friction or damping, its own gravity (0, -20, 0). */
-export function toFallingBody(pb: PhysicsBody | null, node: Object3D, box: BoxShape): PhysicsBody {
+export function toFallingBody(pb: PhysicsBody | null, node: Object3D, boxes: BoxShape[]): PhysicsBody {
   const G = AssemblyGroups;
   const rig = pb ?? new PhysicsBody(node, 'dynamic', { mass: 10 });
   rig.onContactBegin = null;
@@ -194,7 +199,9 @@ export function toFallingBody(pb: PhysicsBody | null, node: Object3D, box: BoxSh
   rig.body.linearDamping = 0;
   rig.body.angularDamping = 0;
   rig.gravity = new Vector3(0, -20, 0);
-  rig.setBoxes([box]);
+  rig.setMotionFactors(FREE_MOTION);
+  rig.canSleep = true;
+  rig.setBoxes(boxes);
   physicsOf(Engine.ins.clock).addBody(rig);
   return rig;
 }

@@ -8,7 +8,10 @@ import { AssemblyLevel, GRID_CELL_PREFIX, GRID_NODE, GRID_ROW_PREFIX, PartLike }
 
 // The assembly grid: its cell nodes, the saved machine's parts on it and the connection passes.
 
-/** The grid's 7 x 7 cell nodes, row 0 at the top, centred on origin. */
+/**
+ * The grid's 7 x 7 cell nodes, row 0 at the top, centred on origin. The level is seen from -z,
+ * so a column further right on screen lies further toward -x (the parts' model offsets say so).
+ */
 export function onBuildGrid(lv: AssemblyLevel, origin = new Vector3(0, 0, GameData.Inst.partLayerZ)): Object3D {
   const old = lv.map.spGrid.getObjectByName(GRID_NODE);
   if (old) destroyNode(old);
@@ -21,7 +24,7 @@ export function onBuildGrid(lv: AssemblyLevel, origin = new Vector3(0, 0, GameDa
     for (let b = 0; b < 7; b++) {
       const cell = new Object3D();
       cell.name = `${GRID_CELL_PREFIX}${a}_${b}`;
-      cell.position.set(origin.x + b - 3, origin.y + 3 - a, origin.z);
+      cell.position.set(origin.x + 3 - b, origin.y + 3 - a, origin.z);
       row.add(cell);
     }
   }
@@ -112,6 +115,9 @@ export function onCreateInitAssemble(lv: AssemblyLevel): void {
       seen.push(v);
       if (hasEngine && model.connnetList.includes(v)) lv.onCreateInitAssemble3D(a, b, v);
       else if (hasEngine) {
+        if (data.onGetAssembleTypeByAssembleShopID(v) === E_Assemble.Type2_Engine) {
+          log(`MapSet onCreateInitAssemble engine ${v} is on the grid but not in the connection list: it goes back to the shop`);
+        }
         model.removePart(v);
         model.onReduceConnetByAssembleShopID(v);
         model.AddShopCount(v % 1000);

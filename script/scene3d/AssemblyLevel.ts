@@ -101,6 +101,10 @@ export class AssemblyLevel {
   crosshairSp: Object3D | null = null;
   crownCmp: unknown = null;
   readonly bodies = new Map<Object3D, PhysicsBody>();
+  /** The culling pass takes the bodies of blocks outside the area out of the world; cleared, every block stays live. */
+  cullBodies = true;
+  /** The blocks whose bodies are in the world. */
+  readonly liveBlocks = new Set<Object3D>();
   /** Resource paths to load before the level is ready; nothing queues one yet. */
   levelRes: string[] = [];
   private levelRequest = 0;
@@ -196,6 +200,10 @@ export class AssemblyLevel {
 
   onInitViewRangColBegin(): void {
     culling.onInitViewRangColBegin();
+  }
+
+  onFollowVisibleArea(at: () => { x: number; y: number } | null): void {
+    culling.onFollowVisibleArea(this, at);
   }
 
   onRemoveFromTree(name: string): void {
@@ -351,8 +359,10 @@ export class AssemblyLevel {
 
   /** Drops every body the level made (the nodes go with the map's clears). */
   onClearBodies(): void {
+    Engine.ins.timer.clearAll(this);
     for (const pb of this.bodies.values()) pb.remove();
     this.bodies.clear();
+    this.liveBlocks.clear();
     this.myTree?.clearTree();
     this.dicAll.clear();
     this.preAreaDic.clear();

@@ -83,7 +83,8 @@ export function onApplyRecord(node: Object3D | null, rec: LevelRecord | null | u
 }
 
 function staticBody(lv: AssemblyLevel, node: Object3D, group: number, size: Vector3, trigger = false): PhysicsBody {
-  const pb = new PhysicsBody(node, 'static', { group, mask: -1, isTrigger: trigger });
+  // A level surface's friction is 1: a pair's friction is the product of the two, so the moving body's own decides.
+  const pb = new PhysicsBody(node, 'static', { group, mask: -1, isTrigger: trigger, friction: 1 });
   pb.setBoxes([{ size, offset: new Vector3() }]);
   physicsOf(Engine.ins.clock).addBody(pb);
   lv.bodies.set(node, pb);
@@ -95,6 +96,7 @@ export function onRemoveBody(lv: AssemblyLevel, node: Object3D): void {
   const pb = lv.bodies.get(node);
   if (!pb) return;
   lv.bodies.delete(node);
+  lv.liveBlocks.delete(node);
   pb.remove();
 }
 
@@ -128,6 +130,7 @@ export function onBuildBlocks(lv: AssemblyLevel): void {
     lv.myTree!.addItem(rect);
     lv.dicAll.set(node.name, { rect });
     staticBody(lv, node, AssemblyGroups.BLOCK, new Vector3(1, 1, 1));
+    lv.liveBlocks.add(node);
   });
 }
 
