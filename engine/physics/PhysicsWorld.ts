@@ -154,13 +154,16 @@ export class PhysicsBody {
     this.body.torque.setZero();
   }
 
+  /** A velocity along a held axis is dropped, as a push along it would be. */
   setLinearVelocity(x: number, y: number, z: number): void {
-    this.body.velocity.set(x, y, z);
+    const f = this.body.linearFactor;
+    this.body.velocity.set(x * f.x, y * f.y, z * f.z);
     this.body.wakeUp();
   }
 
   setAngularVelocity(x: number, y: number, z: number): void {
-    this.body.angularVelocity.set(x, y, z);
+    const f = this.body.angularFactor;
+    this.body.angularVelocity.set(x * f.x, y * f.y, z * f.z);
     this.body.wakeUp();
   }
 
