@@ -41,20 +41,26 @@ export function partBox(shopId: number): BoxShape {
   return { size: new Vector3(size.y, size.x, 1), offset: new Vector3(0, dy, 0) };
 }
 
+/** What a drill's trigger body needs of its owner: its node, its contact handlers and its box. */
+type TriggerOwner = { owner: Object3D; mRig: PhysicsBody | null; onTriggerEnter(o: Object3D): void; onTriggerExit(o: Object3D): void; onCreateBoxCol(): void };
+
+/** A drill's body, taken or made: kinematic, a trigger in the group, forces cleared, its box built, in the world. */
+export function initTriggerBody(d: TriggerOwner, group: number, mask: number): void {
+  d.mRig ??= new PhysicsBody(d.owner, 'kinematic', { isTrigger: true });
+  d.mRig.onContactBegin = (o) => o.node && d.onTriggerEnter(o.node);
+  d.mRig.onContactEnd = (o) => o.node && d.onTriggerExit(o.node);
+  d.mRig.setCollision(group, mask);
+  d.mRig.clearForces();
+  d.mRig.setKind('kinematic');
+  d.mRig.setTrigger(true);
+  d.onCreateBoxCol();
+  physicsOf(Engine.ins.clock).addBody(d.mRig);
+}
+
 export function onInitPartBody(p: AssembleBase): void {
   if (p.mType !== E_Assemble.Type1_Drill) return;
-  if (!p.mRig) {
-    p.mRig = new PhysicsBody(p.owner, 'kinematic', { isTrigger: true });
-    p.mRig.onContactBegin = (o) => o.node && p.onTriggerEnter(o.node);
-    p.mRig.onContactEnd = (o) => o.node && p.onTriggerExit(o.node);
-  }
   const G = AssemblyGroups;
-  p.mRig.setCollision(G.PLAYER_DRILL, G.BLOCK | G.LEVEL | G.RIVAL_DRILL);
-  p.mRig.clearForces();
-  p.mRig.setKind('kinematic');
-  p.mRig.setTrigger(true);
-  p.onCreateBoxCol();
-  physicsOf(Engine.ins.clock).addBody(p.mRig);
+  initTriggerBody(p, G.PLAYER_DRILL, G.BLOCK | G.LEVEL | G.RIVAL_DRILL);
 }
 
 export function onTriggerEnter(p: AssembleBase, o: Object3D): void {
