@@ -6,7 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GamePage, openPage, REPO_ROOT, sampleScreenshot } from './browser';
 
 const SHOTS = join(REPO_ROOT, 'test-results', 'assembly');
-type Report = { ready: boolean; frames: number; blocks: number; machineY: number; events: string[]; error?: string };
+type Report = {
+  ready: boolean; frames: number; blocks: number; machineY: number; machineZ: number; cameraY: number; won: boolean; finishY: number;
+  events: string[]; error?: string; closeUp?: boolean;
+};
 
 let out = '';
 let g: GamePage | null = null;
@@ -30,14 +33,15 @@ afterAll(async () => {
 const read = (p: GamePage) => p.page.evaluate(() => (window as unknown as { assembly: Report }).assembly);
 
 describe('an assembly level in Chromium', () => {
-  it('draws the level and the machine, which digs down through its blocks', async () => {
-    g = await openPage({ root: out, width: 600, height: 800, deviceScaleFactor: 1 });
+  it('digs the deepest level to its finish: the machine on the block face, blocks breaking, the camera following', async () => {
+    g = await openPage({ root: out, path: '/?speed=6', width: 600, height: 800, deviceScaleFactor: 1 });
     const page = g.page;
+    const state = () => read(g!);
     await page.waitForFunction(() => (window as any).assembly?.ready || (window as any).assembly?.error, null, { timeout: 30_000 });
-    let r = await read(g);
+    let r = await state();
     expect(r.error).toBeUndefined();
     const start = r.blocks;
-    expect(start).toBe(120);
+    expect(start).toBe(1120);
     const first = await page.screenshot();
     writeFileSync(join(SHOTS, 'start.png'), first);
     // Sky at the top corner, something drawn in the middle (blocks or the machine).
@@ -45,17 +49,29 @@ describe('an assembly level in Chromium', () => {
     expect(sky[2]).toBeGreaterThan(200);
     expect(middle).not.toEqual(sky);
 
-    await page.waitForFunction((n) => (window as any).assembly.blocks < n || (window as any).assembly.error, start, { timeout: 30_000 });
-    await page.waitForTimeout(1500);
-    r = await read(g);
+    // half way down
+    const half = r.finishY / 2;
+    await page.waitForFunction((y) => (window as any).assembly.machineY < y || (window as any).assembly.error, half, { timeout: 90_000 });
+    r = await state();
     expect(r.error).toBeUndefined();
-    writeFileSync(join(SHOTS, 'digging.png'), await page.screenshot());
+    writeFileSync(join(SHOTS, 'mid-dig.png'), await page.screenshot());
     expect(r.blocks).toBeLessThan(start);
-    // up close: the running machine's looks are drawn (the run light is the brightest thing on it)
+    expect(Math.abs(r.machineZ)).toBeLessThan(0.01);
+    expect(Math.abs(r.cameraY - (r.machineY - 2))).toBeLessThan(1);
+    // up close: the running machine's looks are drawn
     await page.evaluate(() => ((window as any).assembly.closeUp = true));
     await page.waitForTimeout(300);
-    const close = await page.screenshot();
-    writeFileSync(join(SHOTS, 'machine.png'), close);
+    writeFileSync(join(SHOTS, 'machine.png'), await page.screenshot());
+    await page.evaluate(() => ((window as any).assembly.closeUp = false));
+
+    await page.waitForFunction(() => (window as any).assembly.won || (window as any).assembly.error, null, { timeout: 90_000 });
+    await page.waitForTimeout(500);
+    r = await state();
+    expect(r.error).toBeUndefined();
+    writeFileSync(join(SHOTS, 'finish.png'), await page.screenshot());
+    expect(r.won).toBe(true);
+    expect(r.machineY).toBeLessThan(r.finishY + 2);
+    expect(Math.abs(r.machineZ)).toBeLessThan(0.01);
     expect(g.errors).toEqual([]);
-  });
+  }, 240_000);
 });

@@ -1,5 +1,7 @@
 // One assembly level on the real renderer and physics: the page the assembly browser test opens.
-// It reports through window.assembly: ready, the blocks left, the machine's place, any error.
+// It digs the deepest level file with the file's own machine, several engine frames to a drawn
+// frame (?speed=N, 1 by default), and reports through window.assembly: ready, the blocks left,
+// the machine's place, the level's end, any error.
 import { AmbientLight, Color, DirectionalLight, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import { Engine } from '../../engine/Engine';
 import { errorText } from '../../engine/core/log';
@@ -12,21 +14,28 @@ import { SoundRecorder } from '../../engine/io/Sound';
 import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { RasterBackend } from '../../engine/render/RasterBackend';
 import { BELT_PICTURE, partModelPath } from '../../script/assembly/AssembleBase';
+import { GameState } from '../../script/frame/GameState';
 import { AssembleCtl } from '../../script/assembly/AssembleCtl';
 import { AssemblyCalls } from '../../script/assembly/AssemblyCalls';
-import { saveStarterMachine, startAssemblyLevel } from '../../script/assembly/AssemblyRun';
+import { botShopId, saveBotMachine, startAssemblyLevel } from '../../script/assembly/AssemblyRun';
 import { createFrameSingletons } from '../../script/frame/createFrame';
 import { blockPictures } from '../../script/frame/PartCatalogue';
 import { GameModel } from '../../script/frame/GameModel';
 import { BLOCK_MODEL_NAMES, blockModelPath, LevelFile } from '../../script/scene3d/AssemblyLevel';
 import { MapCtl } from '../../script/scene3d/MapCtl';
 import { SceneRoot3D } from '../../script/scene3d/SceneRoot3D';
-import level3 from '../../config/3.json';
+import deepest from '../../config/34.json';
 
 const WIDTH = 600;
 const HEIGHT = 800;
-type Report = { ready: boolean; frames: number; blocks: number; machineY: number; events: string[]; error?: string; closeUp?: boolean };
-const report: Report = { ready: false, frames: 0, blocks: 0, machineY: 0, events: [] };
+type Report = {
+  ready: boolean; frames: number; blocks: number; machineY: number; machineZ: number; cameraY: number; won: boolean; finishY: number;
+  events: string[]; error?: string; closeUp?: boolean; paused?: boolean;
+};
+const report: Report = { ready: false, frames: 0, blocks: 0, machineY: 0, machineZ: 0, cameraY: 0, won: false, finishY: 0, events: [] };
+const SPEED = Math.max(1, Math.min(12, Number(new URLSearchParams(location.search).get('speed')) || 1));
+const LEVEL = deepest as LevelFile;
+const LEVEL_NO = 34;
 (window as unknown as { assembly: Report }).assembly = report;
 
 function load(loader: Loader, urls: string[], type?: 'image'): Promise<boolean> {
@@ -45,7 +54,7 @@ async function run(): Promise<void> {
   AssemblyCalls.install({ playSound: () => {}, onSuccessGame: () => report.events.push('success'), onFailGame: () => report.events.push('fail') });
 
   await loadPhysics();
-  const models = [...BLOCK_MODEL_NAMES.map(blockModelPath), partModelPath(203), partModelPath(100)];
+  const models = [...BLOCK_MODEL_NAMES.map(blockModelPath), ...(LEVEL.Bot ?? []).map((p) => partModelPath(botShopId(p.n)))];
   await load(loader, [...blockPictures(), BELT_PICTURE], 'image');
   const ok = await new Promise<boolean>((resolve) => loadPrefabs(loader, models, { complete: resolve, textures: atlasTexturesOf(loader) }));
   if (!ok) throw new Error('assembly models did not load');
@@ -58,16 +67,16 @@ async function run(): Promise<void> {
   sun.position.set(-4, 8, -12);
   scene.add(sun);
   // Level files keep the scene mirrored in x and their backdrop at +z: the level is seen from -z.
-  // Level 3's blocks span about 20 units across: the camera frames them and follows the machine down.
+  // The blocks span about 20 units across: the camera frames them and follows the machine down.
   const camera = new PerspectiveCamera(45, WIDTH / HEIGHT, 0.5, 200);
 
-  // A belt engine, so the running looks show: belts, lights, the turning bit and its flames.
-  saveStarterMachine(203);
-  startAssemblyLevel(level3 as LevelFile, 3);
+  GameModel.Inst.levelNo = LEVEL_NO;
+  saveBotMachine(LEVEL.Bot);
+  startAssemblyLevel(LEVEL, LEVEL_NO);
+  report.finishY = (LEVEL.Finish?.p as number[])[1];
   AssembleCtl.Inst.getMachineRig()?.onRigRun();
   AssembleCtl.Inst.onSetMachineFlame(true);
   const machine = AssembleCtl.Inst.assembleSp3D!;
-  const level = MapCtl.Inst.mapSet.assembly;
 
   const canvas = document.getElementById('c') as HTMLCanvasElement;
   const renderer = new WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true });
@@ -77,9 +86,9 @@ async function run(): Promise<void> {
   let last = performance.now();
   const frame = (now: number): void => {
     try {
-      engine.clock.tick(Math.min(50, now - last));
+      const dt = Math.min(50, now - last);
       last = now;
-      level.onUpdateVisibleArea(machine.position);
+      if (!report.paused) for (let i = 0; i < SPEED; i++) engine.clock.tick(dt);
       if (report.closeUp) {
         // The machine up close: its belts, lights and flames.
         camera.position.set(machine.position.x, machine.position.y - 0.5, -6);
@@ -93,6 +102,9 @@ async function run(): Promise<void> {
       report.frames++;
       report.blocks = MapCtl.Inst.mapSet.spLevel.children.length;
       report.machineY = machine.position.y;
+      report.machineZ = machine.position.z;
+      report.cameraY = camera.position.y;
+      report.won = GameState.Inst.isCompleteGame;
       report.ready = true;
       requestAnimationFrame(frame);
     } catch (err) {

@@ -1,7 +1,7 @@
 import { Object3D, Vector3 } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EngineClock } from '../core/Clock';
-import { loadPhysics, PhysicsBody, PhysicsWorld } from './PhysicsWorld';
+import { FREE_MOTION, loadPhysics, PhysicsBody, PhysicsWorld, PLANE_XY } from './PhysicsWorld';
 
 const unit = () => [{ size: new Vector3(1, 1, 1), offset: new Vector3() }];
 function nodeAt(x: number, y: number, parent?: Object3D): Object3D {
@@ -95,5 +95,62 @@ describe('PhysicsWorld', () => {
     for (let i = 0; i < 30; i++) w.step();
     // without restitution only the solver's push-out of the overlap remains
     expect(ball.body.velocity.y > 3).toBe(bounces);
+  });
+
+  it('pairs a moving body with the static bodies its box reaches, never two static ones, and follows statics that move or leave', () => {
+    const w = new PhysicsWorld();
+    const rows = 30;
+    for (let y = 0; y < rows; y++) for (let x = 0; x < 20; x++) body(w, nodeAt(x, -y), 'static');
+    const n = nodeAt(4.5, -10);
+    const drill = body(w, n, 'kinematic', { isTrigger: true });
+    const seen = new Set<PhysicsBody>();
+    drill.onContactBegin = (o) => seen.add(o);
+    w.step();
+    // the trigger between four blocks touches those four (and the four it only touches at an edge)
+    expect(seen.size).toBeGreaterThanOrEqual(4);
+    expect(seen.size).toBeLessThanOrEqual(9);
+    const pairs: number[] = [];
+    const bp = w.world.broadphase;
+    bp.collisionPairs(w.world, pairs as never, [] as never);
+    expect(pairs.length).toBe(seen.size);
+    // a static body moved by hand and synced is found where it went; one taken out is not found
+    const far = [...w.bodies].find((b) => b.node!.position.x === 19 && b.node!.position.y === -29)!;
+    far.node!.position.set(4.5, -10.2, 0);
+    far.syncFromNode();
+    const near = [...seen][0];
+    w.removeBody(near);
+    seen.clear();
+    n.position.x = 100;
+    w.step();
+    n.position.x = 4.5;
+    w.step();
+    expect(seen.has(far)).toBe(true);
+    expect(seen.has(near)).toBe(false);
+  });
+
+  it('holds a body to its axes through kind switches and pushes; a dynamic body at rest sleeps unless it may not', () => {
+    const w = new PhysicsWorld();
+    body(w, nodeAt(0, 0), 'static');
+    const machine = body(w, nodeAt(0.3, 1.2), 'dynamic', { mass: 1000 });
+    machine.setMotionFactors(PLANE_XY);
+    machine.canSleep = false;
+    machine.gravity = new Vector3(0, -50, 0);
+    machine.setKind('kinematic');
+    machine.setKind('dynamic', 1000);
+    machine.setLinearVelocity(1, 0, 3);
+    machine.setAngularVelocity(2, 2, 1);
+    for (let i = 0; i < 120; i++) w.step();
+    expect(machine.getMotionFactors()).toEqual(PLANE_XY);
+    expect(machine.body.position.z).toBe(0);
+    expect([machine.body.quaternion.x, machine.body.quaternion.y]).toEqual([0, 0]);
+    expect(machine.body.sleepState).toBe(0);
+
+    const part = body(w, nodeAt(-3, 0.6), 'dynamic', { mass: 10 });
+    const floor = body(w, nodeAt(-3, -1), 'static');
+    part.gravity = new Vector3(0, -20, 0);
+    expect(part.getMotionFactors()).toEqual(FREE_MOTION);
+    for (let i = 0; i < 240; i++) w.step();
+    expect(part.body.sleepState).toBe(2);
+    expect(floor.body.position.y).toBe(-1);
   });
 });

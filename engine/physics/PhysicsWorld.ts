@@ -2,6 +2,7 @@ import type { Body, World } from 'cannon-es';
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { EngineClock } from '../core/Clock';
 import { errorText, logError } from '../core/log';
+import { createStaticGridBroadphase } from './StaticGridBroadphase';
 
 export const PHYSICS_STEP_S = 1 / 60;
 
@@ -44,10 +45,18 @@ const tmpQ = new Quaternion();
 const tmpS = new Vector3();
 const parentQ = new Quaternion();
 
+/** How much of each axis a body may move along or turn about: 1 free, 0 held. */
+export type MotionFactors = { linear: [number, number, number]; angular: [number, number, number] };
+/** Moves in the X-Y plane and turns only about z. */
+export const PLANE_XY: MotionFactors = { linear: [1, 1, 0], angular: [0, 0, 1] };
+export const FREE_MOTION: MotionFactors = { linear: [1, 1, 1], angular: [1, 1, 1] };
+
 /**
- * A cannon-es body tied to a three node. Static and kinematic bodies follow
- * their node before each step; dynamic nodes follow their body after it.
+ * A cannon-es body tied to a three node. Kinematic bodies follow their node
+ * before each step, static ones take its place when they join a world (a moved
+ * static body calls syncFromNode); dynamic nodes follow their body after it.
  * gravity is the body's own acceleration; null takes the world's default.
+ * A dynamic body may fall asleep at rest unless canSleep is cleared.
  */
 export class PhysicsBody {
   readonly body: Body;
@@ -56,6 +65,7 @@ export class PhysicsBody {
   onContactEnd: ContactHandler | null = null;
   world: PhysicsWorld | null = null;
   private boxes: BoxShape[] = [];
+  private sleeps = true;
 
   constructor(
     readonly node: Object3D | null,
@@ -71,7 +81,31 @@ export class PhysicsBody {
     this.body.collisionFilterGroup = opts.group ?? 1;
     this.body.collisionFilterMask = opts.mask ?? -1;
     (this.body as Body & { owner?: PhysicsBody }).owner = this;
+    this.body.allowSleep = kind === 'dynamic';
     this.syncFromNode();
+  }
+
+  /** Cleared for a body whose support may vanish under it at rest (a removed body wakes nothing). */
+  get canSleep(): boolean {
+    return this.sleeps;
+  }
+
+  set canSleep(flag: boolean) {
+    this.sleeps = flag;
+    this.body.allowSleep = flag && this.kind === 'dynamic';
+    if (!flag) this.body.wakeUp();
+  }
+
+  /** Holds the body to some axes; kept through kind switches, velocity changes and new boxes. */
+  setMotionFactors(f: MotionFactors): void {
+    this.body.linearFactor.set(...f.linear);
+    this.body.angularFactor.set(...f.angular);
+  }
+
+  getMotionFactors(): MotionFactors {
+    const l = this.body.linearFactor;
+    const a = this.body.angularFactor;
+    return { linear: [l.x, l.y, l.z], angular: [a.x, a.y, a.z] };
   }
 
   get kind(): BodyKind {
@@ -85,6 +119,7 @@ export class PhysicsBody {
     this.body.updateMassProperties();
     this.body.velocity.setZero();
     this.body.angularVelocity.setZero();
+    this.body.allowSleep = this.sleeps && kind === 'dynamic';
     this.body.wakeUp();
     this.syncFromNode();
   }
@@ -119,12 +154,16 @@ export class PhysicsBody {
     this.body.torque.setZero();
   }
 
+  /** A velocity along a held axis is dropped, as a push along it would be. */
   setLinearVelocity(x: number, y: number, z: number): void {
-    this.body.velocity.set(x, y, z);
+    const f = this.body.linearFactor;
+    this.body.velocity.set(x * f.x, y * f.y, z * f.z);
+    this.body.wakeUp();
   }
 
   setAngularVelocity(x: number, y: number, z: number): void {
-    this.body.angularVelocity.set(x, y, z);
+    const f = this.body.angularFactor;
+    this.body.angularVelocity.set(x * f.x, y * f.y, z * f.z);
     this.body.wakeUp();
   }
 
@@ -190,7 +229,9 @@ function ownerOf(b: Body | null | undefined): PhysicsBody | null {
 
 /**
  * A cannon-es world with zero gravity, stepped at a fixed 1/60 s by the engine
- * clock. Each dynamic body gets its own gravity as m·g before the step;
+ * clock. Its broadphase files static bodies in a grid, so a world of many
+ * resting boxes costs little more than its moving bodies; dynamic bodies at
+ * rest sleep. Each dynamic body gets its own gravity as m·g before the step;
  * begin and end contacts (triggers included) are reported after the step, and
  * bodies asked to leave during a step leave once it is over.
  */
@@ -209,7 +250,14 @@ export class PhysicsWorld {
   private unhook: (() => void) | null = null;
 
   constructor(clock: EngineClock | null = null, order = 30) {
-    this.world.allowSleep = false;
+    this.world.broadphase = createStaticGridBroadphase(lib());
+    this.world.broadphase.setWorld(this.world);
+    // The default matrix of touching pairs is a full triangle of every body pair, cleared each step.
+    this.world.collisionMatrix = new (lib().ObjectCollisionMatrix)() as unknown as World['collisionMatrix'];
+    this.world.collisionMatrixPrevious = new (lib().ObjectCollisionMatrix)() as unknown as World['collisionMatrixPrevious'];
+    this.world.allowSleep = true;
+    // Friction is bounded by a gravity; the world has none of its own, so the default's is used.
+    this.world.frictionGravity = new (lib().Vec3)(this.defaultGravity.x, this.defaultGravity.y, this.defaultGravity.z);
     this.world.defaultContactMaterial.friction = 0;
     this.world.defaultContactMaterial.restitution = 0;
     this.world.addEventListener('beginContact', (e: { bodyA: Body; bodyB: Body }) => this.queueContact(e.bodyA, e.bodyB, true));
@@ -260,7 +308,7 @@ export class PhysicsWorld {
           b.force.x += b.mass * g.x;
           b.force.y += b.mass * g.y;
           b.force.z += b.mass * g.z;
-        } else if (pb.node) {
+        } else if (b.type === KINEMATIC && pb.node) {
           pb.syncFromNode();
         }
       }

@@ -1,25 +1,22 @@
-import { BoxGeometry, Color, Material, Mesh, MeshLambertMaterial, Object3D, Vector3 } from 'three';
+import { Color, Material, Mesh, Object3D, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
-import { log, logError } from '../../engine/core/log';
+import { logError } from '../../engine/core/log';
 import { Animator, animatorOf } from '../../engine/d3/Animator';
 import { destroyNode, getComponent } from '../../engine/d3/Components';
-import { getTilingOffset, setTilingOffset } from '../../engine/d3/TilingOffset';
-import { PhysicsBody, physicsOf } from '../../engine/physics/PhysicsWorld';
+import { BoxShape, PhysicsBody } from '../../engine/physics/PhysicsWorld';
 import { BaseScript3D } from '../frame/BaseScript3D';
-import { E_Assemble, E_LEVEL_TYPE } from '../frame/GameEnums';
+import { E_Assemble } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
-import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
-import { MathUtils } from '../frame/MathUtils';
-import { ResPath } from '../frame/ResPath';
-import { AssemblyGroups, FINISH_MARKER, loadedModel, PartLike, tintMaterials } from '../scene3d/AssemblyLevel';
-import { MapCtl } from '../scene3d/MapCtl';
+import { PartLike, tintMaterials } from '../scene3d/AssemblyLevel';
 import { AssemblyCalls } from './AssemblyCalls';
-import { fetchBlock, isBlockName } from './BlockCmp';
+import * as placing from './PartPlacing';
+import * as run from './PartRun';
+import { ANI_IDLE, ANI_ROT, partBox } from './PartRun';
 
-export const USED_FINISH = 'Finish_Used';
-export const OPENED_CHEST = 'Chest_Opened';
-export const RIVAL_MARKER = 'AiMachine';
+// The part's concerns live in files of their own; the names the parts are known by stay here.
+export { ANI_FLAME, ANI_IDLE, ANI_OPEN, ANI_ROT, AssembleCtlLink, OPENED_CHEST, RIVAL_MARKER, RivalDrill, toFallingBody, USED_FINISH } from './PartRun';
+export { BELT_PICTURE, buildPartModel, PART_MODEL_DIR, partModelPath } from './PartModel';
 
 /** Model nodes the running looks use. */
 export const PART_NODES = {
@@ -36,12 +33,6 @@ export const PART_NODES = {
   /** The material a colour tints. */
   paint: 'body',
 } as const;
-/** The picture the engine belts show (the model files name it). */
-export const BELT_PICTURE = 'res/skin/engine_belt.png';
-export const ANI_ROT = 'rot';
-export const ANI_IDLE = 'Idle';
-export const ANI_OPEN = 'open';
-export const ANI_FLAME = 'play';
 
 function firstMaterial(node: Object3D | undefined): Material | null {
   const m = (node as Mesh | undefined)?.material;
@@ -51,9 +42,6 @@ function firstMaterial(node: Object3D | undefined): Material | null {
 const KIND_BY_DIGIT: Record<number, E_Assemble> = {
   1: E_Assemble.Type1_Drill, 2: E_Assemble.Type2_Engine, 3: E_Assemble.Type3_Block, 4: E_Assemble.Type4_Booster,
 };
-
-/** The rival drill test, filled in by DrillCmp (which knows this class). */
-export const RivalDrill = { isRivalDrill: (_node: Object3D): boolean => false };
 
 /**
  * One assembly part: its identity, look, grid drop and connection rules, and
@@ -79,7 +67,8 @@ export class AssembleBase extends BaseScript3D implements PartLike {
   isInit = false;
   hasPartGrp = false;
   isMove = false;
-  isRotating = false;
+  /** The part's own collider boxes; its body takes them (the drill trigger's, or the falling box). */
+  mCompoundShape: BoxShape[] = [];
   assembleAni: Animator | null = null;
   mouseAni: Animator | null = null;
   lightOne3D: Object3D | null = null;
@@ -133,7 +122,10 @@ export class AssembleBase extends BaseScript3D implements PartLike {
 
   override onStart(): void {
     this.onSetCellLook(!this.isConnet && !this.isFollow && !this.hasPartGrp);
-    if (this.isInit) this.isRotating = true;
+    if (this.isInit) {
+      this.onPlayRot();
+      run.setLights(this, true);
+    }
     if (this.hasPartGrp) this.onCreatePartGrp();
   }
 
@@ -153,13 +145,10 @@ export class AssembleBase extends BaseScript3D implements PartLike {
     this.onSetCellLook(flag);
   }
 
-  // ---- dragging and drops
+  // ---- dragging and drops (PartPlacing)
 
   onDragBegin(p: { x: number; y: number }): void {
-    if (!GameState.Inst.isInShop) return;
-    this.isFollow = true;
-    this.initPos = new Vector3(p.x, p.y, GameData.Inst.dragMoveZ);
-    this.onSetCellLook(false);
+    placing.onDragBegin(this, p);
   }
 
   onPickUp(): void {
@@ -170,220 +159,68 @@ export class AssembleBase extends BaseScript3D implements PartLike {
   dragPoint: (() => Vector3 | null) | null = null;
 
   onDragFollow(): void {
-    const d = this.dragPoint?.() ?? null;
-    if (!d) return;
-    const off = GameData.Inst.onGetDragOffByShopID(this.shopID);
-    const t = new Vector3(d.x + off.x, d.y + off.y, d.z);
-    this.moveDrag = this.owner.position.clone().lerp(t, 0.2);
-    this.owner.position.copy(this.moveDrag);
+    placing.onDragFollow(this);
   }
 
   onDropReplace(name: string): void {
-    this.isFollow = false;
-    this.isDrag = false;
-    if (!name) return;
-    const data = GameData.Inst;
-    const model = GameModel.Inst;
-    if (!name.includes('s_cell_')) return this.onMoveBack();
-    const cell = data.parseCellName(name);
-    if (!cell) return;
-    const [row, col] = [cell.x, cell.y];
-    const size = data.getPartSize(this.shopID);
-    // Flying back ends the drop: nothing is destroyed, taken from stock or placed.
-    if (!model.hasInGameGrid(this.shopID, row, col, size)) return this.onMoveBack();
-    const level = MapCtl.Inst.mapSet.assembly;
-    for (const v of model.hasGameGridStandList(this.shopID, row, col, size)) {
-      const part = level.onGetPartNode(v) as AssembleBase | null;
-      if (!part) {
-        log('AssembleBase onDropReplace no part for ' + v);
-        continue;
-      }
-      model.removePart(v);
-      model.onReduceConnetByAssembleShopID(v);
-      model.AddShopCount(v % 1000);
-      part.onDestroyCmp();
-    }
-    if (data.partPlaceFlag) data.partPlaceFlag = false;
-    model.onReduceShopCountByShopID(this.shopID);
-    model.placePart(this.shopID, this.addID, row, col, size);
-    this.onMoveTarGrid(this.shopID, row, col);
-    AssemblyCalls.impl.playSound(ResPath.Sound_PartDrop);
+    placing.onDropReplace(this, name);
   }
 
   onDropFree(name: string): void {
-    this.isFollow = false;
-    if (!name) return;
-    const data = GameData.Inst;
-    const model = GameModel.Inst;
-    if (!name.includes('s_cell_')) return;
-    const cell = data.parseCellName(name);
-    if (!cell) return;
-    const [row, col] = [cell.x, cell.y];
-    const size = data.getPartSize(this.shopID);
-    if (!model.isFootprintInGrid(this.shopID, row, col, size)) {
-      log(`AssembleBase onDropFree shopID=${this.shopID} row=${row} col=${col} size=${size.x},${size.y}`);
-      return this.onMoveBack();
-    }
-    if (!model.canPlacePart(this.shopID, row, col, size)) return;
-    model.placePart(this.shopID, this.addID, row, col, size);
-    this.onMoveTarGrid(this.shopID, row, col);
-    AssemblyCalls.impl.playSound(ResPath.Sound_Drag);
+    placing.onDropFree(this, name);
   }
 
   onMoveBack(): void {
-    if (!this.initPos) return;
-    const s = MathUtils.onGetDistanceSqXY(this.initPos, this.owner.position);
-    this.curSpeed = s > 180 ? 0.6 : s >= 80 && s < 180 ? 0.35 : 0.2;
-    this.moveTarVct = this.initPos.clone();
-    this.isMove = true;
-    this.isRemove = true;
+    placing.onMoveBack(this);
   }
 
   onMoveTarGrid(shopId: number, row: number, col: number): void {
-    const p = MapCtl.Inst.mapSet.assembly.onGetGridPos(row, col);
-    if (!p) return;
-    const off = GameData.Inst.onGetGridAddPosByShopID(shopId);
-    this.curSpeed = 0.2;
-    this.moveTarVct = new Vector3(Math.round(p.x * 100) / 100 + off.x, Math.round(p.y * 100) / 100 + off.y, GameData.Inst.partLayerZ);
-    this.isMove = true;
-    this.isRemove = false;
+    placing.onMoveTarGrid(this, shopId, row, col);
   }
 
   onUpdateMove(): void {
-    if (!this.isMove || !this.moveTarVct || this.isFollow) return;
-    const pos = this.owner.position;
-    const c = new Vector3(pos.x, pos.y, GameData.Inst.partLayerZ);
-    if (MathUtils.onGetDistanceSqXY(this.moveTarVct, c) < 0.2) {
-      this.isDrag = false;
-      this.isMove = false;
-      if (this.isRemove) return this.onDestroyCmp();
-      this.isRotating = true;
-      pos.copy(this.moveTarVct);
-      return;
-    }
-    const dir = new Vector3(this.moveTarVct.x - c.x, this.moveTarVct.y - c.y, 0).normalize();
-    pos.x += dir.x * this.curSpeed;
-    pos.y += dir.y * this.curSpeed;
+    placing.onUpdateMove(this);
   }
 
-  // ---- connection rules
+  // ---- connection rules (PartPlacing)
 
   getFirstCell(value: number): { row: number; col: number } | null {
-    const g = GameModel.Inst.gridList ?? [];
-    for (let r = 0; r < g.length; r++) for (let c = 0; c < g[r].length; c++) if (g[r][c] === value) return { row: r, col: c };
-    return null;
-  }
-
-  private setConnected(flag: boolean): void {
-    const model = GameModel.Inst;
-    this.isConnet = flag;
-    if (flag) model.onAddConnetByAssembleShopID(this.value);
-    else model.onReduceConnetByAssembleShopID(this.value);
-    this.onSetCellLook(!flag);
+    return placing.getFirstCell(value);
   }
 
   onSetConnet(): void {
-    if (this.mType === E_Assemble.Type1_Drill || this.mType === E_Assemble.Type4_Booster) {
-      log('AssembleBase onSetConnet type=' + this.mType);
-      return;
-    }
-    if (this.isConnet) return;
-    this.setConnected(true);
-    const g = GameModel.Inst.gridList ?? [];
-    for (let r = 0; r < 7; r++) for (let c = 0; c < 7; c++) if (g[r]?.[c] === this.value) this.onCheckConnetByRowCol(r, c, this.value);
-  }
-
-  private owns(value: number): boolean {
-    return value % 1000 === this.shopID && Math.floor(value / 1000) === this.addID;
-  }
-
-  private linkable(v: number): boolean {
-    if (!(v > 0) || v === this.value) return false;
-    const k = GameData.Inst.onGetAssembleTypeByAssembleShopID(v);
-    return k === E_Assemble.Type2_Engine || k === E_Assemble.Type3_Block;
+    placing.onSetConnet(this);
   }
 
   onCheckConnetByRowCol(row: number, col: number, value: number): void {
-    if (!this.owns(value)) {
-      log(`AssembleBase onCheckConnetByRowCol row=${row} col=${col} value=${value}`);
-      return;
-    }
-    const model = GameModel.Inst;
-    for (const [r, c] of [[row, col + 1], [row, col - 1], [row - 1, col], [row + 1, col]]) {
-      const v = model.getGridCell(r, c);
-      if (!this.linkable(v)) continue;
-      (MapCtl.Inst.mapSet.assembly.onGetPartNode(v) as AssembleBase | null)?.onSetConnet();
-    }
+    placing.onCheckConnetByRowCol(this, row, col, value);
   }
 
   hasConnetBoosterByRowCol(row: number, col: number, value: number): boolean {
-    if (!this.owns(value)) {
-      logError(`AssembleBase hasConnetBoosterByRowCol row=${row} col=${col} value=${value}`);
-      return false;
-    }
-    const model = GameModel.Inst;
-    for (const [r, c] of [[row, col + 1], [row, col - 1], [row + 1, col]]) {
-      const v = model.getGridCell(r, c);
-      if (this.linkable(v) && MapCtl.Inst.mapSet.assembly.onGetPartNode(v)?.isConnet) return true;
-    }
-    return false;
+    return placing.hasConnetBoosterByRowCol(this, row, col, value);
   }
 
   onCheckBoosterConnet(): void {
-    if (this.mType !== E_Assemble.Type4_Booster) {
-      log('AssembleBase onCheckBoosterConnet type=' + this.mType);
-      return;
-    }
-    const g = GameModel.Inst.gridList ?? [];
-    let ok = false;
-    for (let r = 0; r < 7 && !ok; r++) for (let c = 0; c < 7 && !ok; c++) if (g[r]?.[c] === this.value) ok = this.hasConnetBoosterByRowCol(r, c, this.value);
-    this.setConnected(ok);
+    placing.onCheckBoosterConnet(this);
   }
 
   onCheckDrillConnet(): void {
-    if (this.mType !== E_Assemble.Type1_Drill) {
-      logError('AssembleBase DrillBlackActive type=' + this.mType);
-      return;
-    }
-    const first = this.getFirstCell(this.value);
-    let ok = first !== null;
-    if (first) {
-      const w = GameData.Inst.getPartSize(this.shopID).y;
-      for (let c = first.col; c < first.col + w && ok; c++) {
-        const v = GameModel.Inst.getGridCell(first.row - 1, c);
-        ok = this.linkable(v) && MapCtl.Inst.mapSet.assembly.hasConnetByAssembleShopID(v);
-      }
-    }
-    this.setConnected(ok);
+    placing.onCheckDrillConnet(this);
   }
 
-  // ---- the running machine
-
-  private drillBox(): { size: Vector3; offset: Vector3 } {
-    const data = GameData.Inst;
-    const size = data.getPartSize(this.shopID);
-    const dy = data.isMidDrill(this.shopID) ? -2 : data.isBigDrill(this.shopID) ? -1.5 : -0.5;
-    return { size: new Vector3(size.y, size.x, 1), offset: new Vector3(0, dy, 0) };
-  }
+  // ---- the running machine (PartRun)
 
   onCreateBoxCol(): void {
-    this.mRig?.setBoxes([this.drillBox()]);
+    this.mCompoundShape = [partBox(this.shopID)];
+    this.mRig?.setBoxes(this.mCompoundShape);
+  }
+
+  onPlayRot(): void {
+    run.onPlayRot(this);
   }
 
   onInitPartBody(): void {
-    if (this.mType !== E_Assemble.Type1_Drill) return;
-    if (!this.mRig) {
-      this.mRig = new PhysicsBody(this.owner, 'kinematic', { isTrigger: true });
-      this.mRig.onContactBegin = (o) => o.node && this.onTriggerEnter(o.node);
-      this.mRig.onContactEnd = (o) => o.node && this.onTriggerExit(o.node);
-    }
-    const G = AssemblyGroups;
-    this.mRig.setCollision(G.PLAYER_DRILL, G.BLOCK | G.LEVEL | G.RIVAL_DRILL);
-    this.mRig.clearForces();
-    this.mRig.setKind('kinematic');
-    this.mRig.setTrigger(true);
-    this.onCreateBoxCol();
-    physicsOf(Engine.ins.clock).addBody(this.mRig);
+    run.onInitPartBody(this);
   }
 
   /** The rig's name for onInitPartBody. */
@@ -392,59 +229,11 @@ export class AssembleBase extends BaseScript3D implements PartLike {
   }
 
   onTriggerEnter(o: Object3D): void {
-    const state = GameState.Inst;
-    const name = o.name;
-    if (isBlockName(name)) {
-      const block = fetchBlock(o);
-      if (!block.isOver) block.onHitBlock(false);
-      return;
-    }
-    if (name.includes(FINISH_MARKER) && name !== USED_FINISH) {
-      o.name = USED_FINISH;
-      const ctl = AssembleCtlLink.ctl;
-      if (!state.isAssembleStart) {
-        if (state.isCompleteGame) {
-          log('AssembleBase onTriggerEnter level already won');
-          return;
-        }
-        state.isCompleteGame = true;
-        ctl?.onSetDrillPartActive(false);
-        MapCtl.Inst.mapSet.assembly.onSetAiAssemble(true);
-        Engine.ins.timer.once(3000, this, this.onLevelEndFlag);
-        Engine.ins.timer.once(4000, this, this.onLevelSuccess);
-      } else if (!state.isAssembleRun) {
-        state.isLevelEnd = true;
-        state.isAssembleRun = true;
-        Engine.ins.timer.once(2000, ctl ?? this, this.onLevelFail);
-        ctl?.onBreakMachine();
-      }
-      return;
-    }
-    if (name.includes('Chest_') && name !== OPENED_CHEST) {
-      if (!state.isAssembleStart) {
-        o.name = OPENED_CHEST;
-        animatorOf(o.children[0])?.play(ANI_OPEN);
-        GameData.Inst.assembleGold += GameData.Inst.levelKind === E_LEVEL_TYPE.GOLD ? 50 : 100;
-      } else AssembleCtlLink.ctl?.onClearMachineRig();
-      return;
-    }
-    if (name.includes('Col_Begin')) {
-      MapCtl.Inst.mapSet.assembly.onStartCollider();
-      AssembleCtlLink.ctl?.onSetMachineKinematic(true);
-      return;
-    }
-    if (o.parent?.name.includes(RIVAL_MARKER) && name.includes('Drill_lvl') && RivalDrill.isRivalDrill(o)) {
-      if (!state.isAiComplete) {
-        state.isAiOverGame = true;
-        MapCtl.Inst.mapSet.assembly.onAiFail();
-      }
-    }
+    run.onTriggerEnter(this, o);
   }
 
   onTriggerExit(o: Object3D): void {
-    if (!isBlockName(o.name)) return;
-    const block = fetchBlock(o);
-    if (!block.isOver) block.onHitEnd();
+    run.onTriggerExit(o);
   }
 
   onLevelEndFlag(): void {
@@ -460,74 +249,32 @@ export class AssembleBase extends BaseScript3D implements PartLike {
   }
 
   onFailRig(): void {
-    const size = GameData.Inst.getPartSize(this.shopID);
-    const box = this.mType === E_Assemble.Type1_Drill ? this.drillBox() : { size: new Vector3(size.y, size.x, 1), offset: new Vector3() };
-    this.mRig = toFallingBody(this.mRig, this.owner, box);
-    this.isDownMaterial = false;
-    this.setLights(true);
-  }
-
-  private setLights(run: boolean): void {
-    if (this.lightOne3D) this.lightOne3D.visible = run;
-    if (this.lightTwo3D) this.lightTwo3D.visible = !run;
+    run.onFailRig(this);
   }
 
   onPartRun(): void {
-    if (this.partGrp) this.partGrp.visible = true;
-    this.mRig?.setTrigger(true);
-    this.isDownMaterial = true;
-    this.setLights(true);
-    this.isRotating = true;
-    const ani = this.assembleAni;
-    if (ani && !ani.isState(ANI_ROT)) ani.play(ANI_ROT);
-    if (ani && this.partFlame3D && this.nameStr.includes(GameData.Inst.GetAssembleName(212))) {
-      Engine.ins.timer.frameLoop(1, this, this.onFlameWatch);
-    }
+    run.onPartRun(this);
   }
 
-  /** Engine 212 puffs its flame at the end of every turn of its rotation. */
   onFlameWatch(): void {
-    const ani = this.assembleAni;
-    if (!ani || !ani.isState(ANI_ROT)) {
-      Engine.ins.timer.clear(this, this.onFlameWatch);
-      return;
-    }
-    if (ani.normalizedTime < 1) return;
-    animatorOf(this.partFlame3D)?.play(ANI_FLAME);
-    ani.play(ANI_ROT, ani.normalizedTime - 1);
+    run.onFlameWatch(this);
   }
 
   onPartStop(): void {
-    if (this.partGrp) this.partGrp.visible = false;
-    this.mRig?.setTrigger(false);
-    this.isDownMaterial = false;
-    this.setLights(false);
-    this.onAniStopRot();
+    run.onPartStop(this);
   }
 
   onAniStopRot(): void {
-    this.isRotating = false;
-    Engine.ins.timer.clear(this, this.onFlameWatch);
-    const ani = this.assembleAni;
-    if (ani && !ani.isState(ANI_IDLE)) ani.play(ANI_IDLE);
+    run.onAniStopRot(this);
+  }
+
+  onScrollMaterial(): void {
+    run.onScrollMaterial(this);
   }
 
   onSetFlameActive(flag: boolean): void {
     if (this.partFlame) this.partFlame.visible = flag;
     if (this.partFlame3D) this.partFlame3D.visible = flag;
-  }
-
-  /** One scroll step of the engine belts; the rig calls it every frame the machine runs. */
-  onScrollMaterial(): void {
-    if (!this.isDownMaterial) return;
-    for (const mat of [this.plane2Material, this.plane3Material, this.plane4Material, this.plane5Material]) {
-      if (!mat) continue;
-      const t = getTilingOffset(mat);
-      // Rounded, so fifty steps make 0.5 and not a hair over it.
-      t[3] = Math.round((t[3] + 0.01) * 1e6) / 1e6;
-      if (t[3] > 0.5) t[3] = 0;
-      setTilingOffset(mat, t);
-    }
   }
 
   onPlayMouseIdle(): void {
@@ -600,69 +347,6 @@ export function getFlameOffset(model: string): Vector3 {
   return new Vector3(-0.2, -0.7, -1.1);
 }
 
-/** The controller as the parts reach it; AssembleCtl fills it in. */
-export const AssembleCtlLink: {
-  ctl: {
-    onBreakMachine(): void; onClearMachineRig(): void; onSetMachineKinematic(f: boolean): void; onSetDrillPartActive(f: boolean): void;
-  } | null;
-} = { ctl: null };
-
 export function partOf(node: Object3D): AssembleBase | null {
   return getComponent(node, AssembleBase);
-}
-
-const PART_COLOURS: Record<number, number> = { 1: 0xd8dde6, 2: 0xf0a030, 3: 0x4f8fdc, 4: 0xe04f6a };
-let partGeometry: BoxGeometry | null = null;
-
-export const PART_MODEL_DIR = 'assembly/parts/';
-
-export function partModelPath(shopId: number): string {
-  return PART_MODEL_DIR + GameData.Inst.GetAssembleName(shopId) + '.json';
-}
-
-/**
- * A part's model: its model file's "model" look and dark "cell_1" look when loaded, else a
- * box of its cells' size in its kind's colour with a dark box as "cell_1".
- */
-export function buildPartModel(shopId: number): Object3D {
-  const data = GameData.Inst;
-  const root = new Object3D();
-  root.name = data.GetAssembleName(shopId);
-  const loaded = loadedModel(partModelPath(shopId), 'AssembleBase buildPartModel');
-  if (loaded) {
-    for (const c of [...loaded.children]) root.add(c);
-    root.userData = loaded.userData;
-    return root;
-  }
-  const size = data.getPartSize(shopId);
-  partGeometry ??= new BoxGeometry(1, 1, 1);
-  const body = new Mesh(partGeometry, new MeshLambertMaterial({ color: PART_COLOURS[Math.floor(shopId / 100)] ?? 0xffffff }));
-  body.name = 'model';
-  body.scale.set(size.y * 0.96, size.x * 0.96, 0.9);
-  const dark = new Mesh(partGeometry, new MeshLambertMaterial({ color: 0x303030 }));
-  dark.name = 'cell_1';
-  dark.scale.copy(body.scale);
-  dark.visible = false;
-  root.add(body, dark);
-  return root;
-}
-
-/** A broken-off part or rival drill: dynamic, mass 10, no bounce, friction or damping, its own gravity (0, -20, 0). */
-export function toFallingBody(pb: PhysicsBody | null, node: Object3D, box: { size: Vector3; offset: Vector3 }): PhysicsBody {
-  const G = AssemblyGroups;
-  const rig = pb ?? new PhysicsBody(node, 'dynamic', { mass: 10 });
-  rig.onContactBegin = null;
-  rig.onContactEnd = null;
-  rig.setCollision(G.FALLING, G.BLOCK | G.LEVEL);
-  rig.clearForces();
-  rig.setTrigger(false);
-  rig.setKind('dynamic', 10);
-  rig.setRestitution(0);
-  rig.setFriction(0);
-  rig.body.linearDamping = 0;
-  rig.body.angularDamping = 0;
-  rig.gravity = new Vector3(0, -20, 0);
-  rig.setBoxes([box]);
-  physicsOf(Engine.ins.clock).addBody(rig);
-  return rig;
 }

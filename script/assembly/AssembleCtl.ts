@@ -1,12 +1,15 @@
 import { Object3D, Vector3 } from 'three';
 import { addComponent, destroyNode, getComponent } from '../../engine/d3/Components';
-import { E_DOWN_TYPE } from '../frame/GameEnums';
+import { E_Assemble, E_DOWN_TYPE } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
 import { Point2 } from '../frame/Point2';
 import { AssemblyLevel } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
-import { AssembleBase, AssembleCtlLink, buildPartModel, partOf, RivalDrill } from './AssembleBase';
+import { AssembleBase, partOf } from './AssembleBase';
+import { buildPartModel } from './PartModel';
+import { log } from '../../engine/core/log';
+import { AssembleCtlLink, partBox, RivalDrill } from './PartRun';
 import { addRig, AssembleRigCmp, BattleBaseCmp } from './AssembleRigCmp';
 import { blockCmpOf } from './BlockCmp';
 import { DrillCmp } from './DrillCmp';
@@ -84,6 +87,7 @@ export class AssembleCtl {
       const dy = data.isMidDrill(part.shopID) ? -1.5 : data.isBigDrill(part.shopID) ? -1 : 0;
       rig.mCompoundShape.push({ size: new Vector3(size.y, size.x, 1), offset: new Vector3(round2(lp.x), round2(lp.y) + dy, 0) });
     }
+    onCheckMachineWay(moved);
     for (const child of [...drag.children]) {
       if (!child.name.includes(BASE_MARKER)) continue;
       moveKeepingWorld(child, machine);
@@ -143,6 +147,35 @@ export class AssembleCtl {
     this.assembleSp3D = null;
     if (this.dragTarCmp) destroyNode(this.dragTarCmp.owner);
     this.dragTarCmp = null;
+  }
+}
+
+/** Parts further out than this past the drills' reach rest on blocks the drills leave. */
+const REACH_SLACK = 0.1;
+
+/**
+ * The rules leave some machines with no way down; nothing changes for them, but one line
+ * says why nothing happens: no part at all, no drill, or a part that sticks out past the
+ * drills (it comes to rest on a block the drills do not dig).
+ */
+export function onCheckMachineWay(parts: AssembleBase[]): void {
+  if (parts.length === 0) {
+    log('AssembleCtl onAssembleMachine no connected part on the grid: the machine is empty and does not move');
+    return;
+  }
+  const drills = parts.filter((p) => p.mType === E_Assemble.Type1_Drill);
+  if (drills.length === 0) {
+    log('AssembleCtl onAssembleMachine no connected drill: nothing digs, the machine rests on the first block');
+    return;
+  }
+  const span = (p: AssembleBase, cols: number) => [p.owner.position.x - cols / 2, p.owner.position.x + cols / 2];
+  const reach = drills.map((d) => span(d, partBox(d.shopID).size.x));
+  for (const p of parts) {
+    if (p.mType === E_Assemble.Type1_Drill) continue;
+    const [lo, hi] = span(p, GameData.Inst.getPartSize(p.shopID).y);
+    const inside = (x: number) => reach.some(([a, b]) => x >= a - REACH_SLACK && x <= b + REACH_SLACK);
+    if (inside(lo) && inside(hi)) continue;
+    log(`AssembleCtl onAssembleMachine ${p.owner.name} reaches past the drills: it will rest on a block they do not dig`);
   }
 }
 

@@ -1,9 +1,9 @@
 import { Euler, Material, Mesh, Object3D, Quaternion, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/core/log';
-import { addComponent, getComponent } from '../../engine/d3/Components';
+import { addComponent, destroyNode, getComponent } from '../../engine/d3/Components';
 import { getTilingOffset, setTilingOffset } from '../../engine/d3/TilingOffset';
-import { PhysicsBody, physicsOf } from '../../engine/physics/PhysicsWorld';
+import { PhysicsBody, physicsOf, PLANE_XY } from '../../engine/physics/PhysicsWorld';
 import { BaseScript3D } from '../frame/BaseScript3D';
 import { E_Assemble, E_LEVEL_TYPE } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
@@ -60,6 +60,13 @@ export class BattleBaseCmp extends BaseScript3D {
   onBattleBaseUp(): void {
     this.isDownMaterial = false;
   }
+  onDestroyCmp(): void {
+    this.isDownMaterial = false;
+    this.pulseMaterial = null;
+    Engine.ins.timer.clearAll(this);
+    Engine.ins.tween.clearAll(this);
+    destroyNode(this.owner);
+  }
 }
 
 /** The machine's one rigid body with its compound of part boxes; steers, runs, stops and breaks apart. */
@@ -92,6 +99,10 @@ export class AssembleRigCmp extends BaseScript3D {
     rig.body.linearDamping = 0;
     rig.body.angularDamping = 0;
     rig.setBoxes(this.mCompoundShape ?? []);
+    // Contacts while digging would push the machine off the blocks' plane and tip it over:
+    // it moves in X-Y and turns about z only, and stays awake, as the block it rests on may go.
+    rig.setMotionFactors(PLANE_XY);
+    rig.canSleep = false;
     const data = GameData.Inst;
     rig.gravity = data.levelKind === E_LEVEL_TYPE.ZOMBIE ? null : new Vector3(0, -(50 + data.attStrength), 0);
     physicsOf(Engine.ins.clock).addBody(rig);

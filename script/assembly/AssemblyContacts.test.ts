@@ -13,7 +13,7 @@ import { ResPath } from '../frame/ResPath';
 import { teardownFrame } from '../frame/testkit';
 import { AssemblyGroups, blockModelPath, LevelFile } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
-import { OPENED_CHEST, RIVAL_MARKER } from './AssembleBase';
+import { OPENED_CHEST, partOf, RIVAL_MARKER, USED_FINISH } from './AssembleBase';
 import { DrillCmp, RIVAL_PICKUP } from './DrillCmp';
 import { AssembleCtl } from './AssembleCtl';
 import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
@@ -89,6 +89,21 @@ describe('chests on real physics', () => {
     expect(rig().kind).toBe('kinematic');
     expect(rig().getBoxes()).toEqual([]);
     expect(ctl().assembleCmp!.mCompoundShape).toBeNull();
+  });
+});
+
+describe('the finish', () => {
+  it('a second touch after a win writes only its log line: no second win, no second timers', () => {
+    startAssemblyLevel(levelFile(1), 1);
+    const finish = map().spBuilding.getObjectByName('Finish')!;
+    const part = partOf(drill())!;
+    part.onTriggerEnter(finish);
+    expect([GameState.Inst.isCompleteGame, finish.name]).toEqual([true, USED_FINISH]);
+    const lines = t.logs.lines.length;
+    part.onTriggerEnter(finish);
+    expect(t.logs.lines.slice(lines)).toEqual(['AssembleBase onTriggerEnter level already won']);
+    t.engine.clock.advance(4100);
+    expect(t.calls.filter((c) => c === 'success')).toHaveLength(1);
   });
 });
 

@@ -108,6 +108,35 @@ describe('running and held looks of the machine', () => {
   });
 });
 
+describe('a placed part and a part from the saved grid', () => {
+  it('a part that arrives on its cell starts turning; one made from the saved grid turns with its run light on', () => {
+    MapCtl.Inst.mapSet.assembly.onBuildGrid();
+    const placed = makePart(203, 3);
+    placed.isInit = false;
+    placed.onMoveTarGrid(203, 2, 2);
+    t.engine.clock.advance(1000);
+    expect(placed.owner.position.x).toBeCloseTo(placed.moveTarVct!.x);
+    expect(placed.assembleAni!.isState('rot')).toBe(true);
+
+    const saved = makePart(200, 4);
+    t.engine.clock.advance(20);
+    expect(saved.isInit).toBe(true);
+    expect(saved.assembleAni!.isState('rot')).toBe(true);
+    expect([saved.lightOne3D!.visible, saved.lightTwo3D!.visible]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['an engine', 200, -0.5], ['a booster', 400, -0.5], ['drill 100', 100, -0.5], ['the mid drill 102', 102, -2], ['the big drill 103', 103, -1.5],
+  ])('%s breaking off falls in its own box, lowered as the drill lists say', (_name, shop, dy) => {
+    const p = makePart(shop, 5);
+    p.onFailRig();
+    const size = GameData.Inst.getPartSize(shop);
+    expect(p.mRig!.getBoxes().map((b) => [b.size.toArray(), b.offset.toArray()])).toEqual([[[size.y, size.x, 1], [0, dy, 0]]]);
+    expect(p.mCompoundShape).toHaveLength(1);
+    expect(p.mRig!.kind).toBe('dynamic');
+  });
+});
+
 describe('the part operations nothing calls', () => {
   it('tints: boosters never, engines whole, others every look child but the cell look', () => {
     const red = new Color(1, 0, 0);

@@ -1,11 +1,15 @@
 import { BoxGeometry, Color, Mesh, MeshLambertMaterial, Object3D } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addComponent } from '../../engine/d3/Components';
+import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { getTilingOffset } from '../../engine/d3/TilingOffset';
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
 import { teardownFrame } from '../frame/testkit';
+import { AssemblyLevel } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
+import { partOf } from './AssembleBase';
+import { DrillCmp } from './DrillCmp';
 import { BASE_CHILD, BattleBaseCmp } from './AssembleRigCmp';
 import { AssemblyTest, levelFile, setupAssembly } from './testkit';
 
@@ -101,3 +105,44 @@ describe('the machine base pulse', () => {
     expect(getTilingOffset(single.mats[0])[3]).toBe(0);
   });
 });
+
+describe('the members the parts name', () => {
+  it('a base ends itself: cycling off, material dropped, its timers gone, its node removed', () => {
+    const n = new Object3D();
+    n.name = 'BattleBase';
+    const m = new Mesh(new BoxGeometry(), [new MeshLambertMaterial({ name: 'frame' }), new MeshLambertMaterial({ name: 'pulse_glow' })]);
+    m.name = BASE_CHILD;
+    n.add(m);
+    map().spOther.add(n);
+    const base = addComponent(n, BattleBaseCmp);
+    base.onInitCmp(true);
+    t.engine.clock.advance(20);
+    t.engine.timer.once(500, base, () => t.calls.push('late'));
+    base.onDestroyCmp();
+    expect([base.isDownMaterial, base.pulseMaterial, n.parent]).toEqual([false, null, null]);
+    t.engine.clock.advance(600);
+    expect(t.calls).not.toContain('late');
+  });
+
+  it("the part's and the rival drill's compound colliders are their bodies' boxes", async () => {
+    await loadPhysics();
+    const drillNode = new Object3D();
+    drillNode.name = 'Drill_lvl_3_ID_1';
+    map().spOther.add(drillNode);
+    const drill = addComponent(drillNode, DrillCmp);
+    expect(drill.mCompoundShape).toEqual([]);
+    drill.onInitRig();
+    expect(drill.mCompoundShape.map((b) => [b.size.toArray(), b.offset.toArray()])).toEqual([[[2, 2, 1], [0, -1, 0]]]);
+    expect(drill.mRig!.getBoxes()).toEqual(drill.mCompoundShape);
+    drill.onSetFallMode();
+    expect(drill.mRig!.getBoxes()).toEqual(drill.mCompoundShape);
+
+    const partNode = AssemblyLevel.hooks!.createPart(map().spDrag, 102, 2)!;
+    const part = partOf(partNode)!;
+    expect(part.mCompoundShape).toEqual([]);
+    part.onInitPartBody();
+    expect(part.mCompoundShape.map((b) => b.offset.toArray())).toEqual([[0, -2, 0]]);
+    expect(part.mRig!.getBoxes()).toEqual(part.mCompoundShape);
+  });
+});
+

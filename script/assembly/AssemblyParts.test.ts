@@ -43,6 +43,28 @@ describe('blocks on the fake clock', () => {
     expect(t.calls).toEqual([]);
   });
 
+  // attPower has no value unless something sets it: absent, its tests fail, so "below 12" does not hold
+  it.each([
+    [6, undefined, 1], [11, undefined, 1], [24, undefined, 1], [30, undefined, 1], [5, undefined, 1],
+    [12, undefined, 6], [23, undefined, 6], [6, 11, 3], [11, 0, 3], [30, 11, 3], [6, 12, 1], [2, 24, 9], [12, 30, 9],
+  ])('a part hit with engine power %s and attPower %s does %i damage', (engine, att, damage) => {
+    GameData.Inst.enginePower = engine;
+    GameData.Inst.attPower = att;
+    const b = block('Red-1');
+    b.onHitBlock(false);
+    expect([b.hitDamage, b.damage]).toEqual([damage, damage]);
+  });
+
+  it.each([
+    ['Ground_1-4', 'res/sound/block.wav'], ['Stone_3-9', 'res/sound/block.wav'], ['Glass-2', 'res/sound/gold.wav'],
+  ])('%s broken by the machine sounds %s', (name, sound) => {
+    GameData.Inst.enginePower = 12;
+    GameData.Inst.attPower = 24;
+    const b = block(name);
+    while (!b.isOver) b.onHitBlock(false);
+    expect(t.calls).toEqual(['sound ' + sound]);
+  });
+
   it('6 damage on 2 hit points breaks at the hit itself, with no crack and no tick', () => {
     GameData.Inst.enginePower = 12;
     const b = block('Ground_2_grass-3');
@@ -227,5 +249,45 @@ describe('the turn toward level', () => {
       t.engine.clock.advance(1500);
       expect(Math.abs(ctl.assembleSp3D!.rotation.z)).toBeLessThan(0.02);
     }
+  });
+});
+
+describe('a machine with no way down', () => {
+  const lay = (parts: [number, number, number, number][], links: number[]) => {
+    const model = GameModel.Inst;
+    model.clearGrid();
+    model.clearConnections();
+    for (const [shop, id, row, col] of parts) model.placePart(shop, id, row, col, GameData.Inst.getPartSize(shop));
+    model.connnetList = links;
+    model.saveConnections();
+    GameData.Inst.assembelIDAddIndex = 20;
+  };
+  const level1 = () => JSON.parse(JSON.stringify({ Blocks: [{ n: 'Ground_1', p: [0, 0, 0] }], Walls: [] }));
+
+  it('an engine missing from the connection list goes back to the shop, and one line says the machine is empty', () => {
+    lay([[200, 1, 3, 3], [100, 2, 4, 3]], [2100]);
+    startAssemblyLevel(level1(), 1);
+    expect(AssembleCtl.Inst.assembleSp3D!.children).toEqual([]);
+    const said = t.logs.lines.filter((l) => l.includes('is on the grid but not in the connection list') || l.includes('the machine is empty'));
+    expect(said).toEqual([
+      'MapSet onCreateInitAssemble engine 1200 is on the grid but not in the connection list: it goes back to the shop',
+      'AssembleCtl onAssembleMachine no connected part on the grid: the machine is empty and does not move',
+    ]);
+  });
+
+  it('a booster beside the drill is named: it rests on a block the drill does not dig', () => {
+    // engine 201 over (3,3)-(3,4), drill under its left cell, blocks down its right side, the booster between
+    lay([[201, 1, 3, 3], [100, 2, 4, 3], [300, 3, 3, 5], [300, 4, 4, 5], [400, 5, 4, 4]], [1201, 2100, 3300, 4300, 5400]);
+    startAssemblyLevel(level1(), 1);
+    expect(AssembleCtl.Inst.assembleSp3D!.children.map((c) => c.name)).toContain('Booster_1_ID_5');
+    const said = t.logs.lines.filter((l) => l.includes('reaches past the drills'));
+    expect(said).toContain('AssembleCtl onAssembleMachine Booster_1_ID_5 reaches past the drills: it will rest on a block they do not dig');
+    // a machine as narrow as its drill says nothing
+    t.logs.lines = [];
+    teardownFrame();
+    t = setupAssembly();
+    saveStarterMachine();
+    startAssemblyLevel(level1(), 1);
+    expect(t.logs.lines.filter((l) => l.includes('AssembleCtl onAssembleMachine'))).toEqual([]);
   });
 });

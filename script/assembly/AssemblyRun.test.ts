@@ -1,7 +1,6 @@
 import { Object3D } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadPhysics, physicsOf } from '../../engine/physics/PhysicsWorld';
-import { Engine } from '../../engine/Engine';
+import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { addComponent } from '../../engine/d3/Components';
 import { teardownFrame } from '../frame/testkit';
 import { GameData } from '../frame/GameData';
@@ -24,20 +23,22 @@ afterEach(teardownFrame);
 
 const map = () => MapCtl.Inst.mapSet;
 const machine = () => AssembleCtl.Inst.assembleSp3D!;
-const world = () => physicsOf(Engine.ins.clock);
 const blocksLeft = () => map().spLevel.children.length;
 
 describe('an assembly level on real physics', () => {
   it('builds the file blocks as static bodies and one compound dynamic machine with its own gravity', () => {
     startAssemblyLevel(levelFile(3), 3);
-    expect(blocksLeft()).toBe(120);
+    expect(blocksLeft()).toBe(460);
     const rig = AssembleCtl.Inst.assembleCmp!.mRig!;
     expect(rig.kind).toBe('dynamic');
     expect(rig.getBoxes()).toHaveLength(2);
     GameData.Inst.attStrength = 12;
     AssembleCtl.Inst.assembleCmp!.onInitMachineBody();
     expect(rig.gravity!.toArray()).toEqual([0, -62, 0]);
-    expect([...world().bodies].filter((b) => b.kind === 'static').length).toBeGreaterThanOrEqual(120);
+    // only the blocks near the machine are in the world; the others wait for the area to reach them
+    const live = [...map().assembly.bodies.values()].filter((b) => b.world !== null).length;
+    expect(live).toBeGreaterThan(100);
+    expect(live).toBeLessThan(460);
   });
 
   it('lands on the ground, digs through it block by block and wins at the finish', () => {
@@ -49,7 +50,7 @@ describe('an assembly level on real physics', () => {
     expect(landed).toBeGreaterThan(0);
     // the drill's trigger reaches into the block below; the hit tick breaks it and the machine drops on
     t.engine.clock.advance(8000);
-    expect(blocksLeft()).toBeLessThan(80);
+    expect(blocksLeft()).toBeLessThan(420);
     expect(machine().position.y).toBeLessThan(-3);
     expect(GameState.Inst.isCompleteGame).toBe(true);
     t.engine.clock.advance(4500);

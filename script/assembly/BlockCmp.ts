@@ -98,7 +98,8 @@ export class BlockCmp extends BaseScript3D {
       const eng = data.enginePower;
       if (att !== undefined && att >= 24) this.hitDamage = 9;
       else if (eng >= 12 && eng <= 23) this.hitDamage = 6;
-      else if (eng >= 6 && !(att !== undefined && att >= 12)) this.hitDamage = 3;
+      // An absent attPower fails both of its tests: it neither gives 9 nor counts as below 12.
+      else if (eng >= 6 && att !== undefined && att < 12) this.hitDamage = 3;
       else this.hitDamage = 1;
       if (data.isBoostMode) this.addNum = 9;
       else if (data.isInvincible) this.addNum = 12;
@@ -195,7 +196,7 @@ export class BlockCmp extends BaseScript3D {
     level.onCreateScoreRes(E_Res_Type.Gold, pos);
     if (this.kind === B.Boom && !this.isRivalHit) level.onBlastAt(pos);
     if (!this.isRivalHit) {
-      AssemblyCalls.impl.playSound(this.kind === B.Glass ? ResPath.Sound_Gold : this.kind === B.Boom ? ResPath.Sound_Boom : ResPath.Sound_Spare);
+      AssemblyCalls.impl.playSound(this.kind === B.Glass ? ResPath.Sound_Gold : this.kind === B.Boom ? ResPath.Sound_Boom : ResPath.Sound_BlockBreak);
     }
     this.onDestroyCmp();
   }

@@ -1,13 +1,13 @@
 import { Object3D, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
 import { animatorOf } from '../../engine/d3/Animator';
-import { PhysicsBody, physicsOf } from '../../engine/physics/PhysicsWorld';
+import { BoxShape, PhysicsBody } from '../../engine/physics/PhysicsWorld';
 import { BaseScript3D } from '../frame/BaseScript3D';
 import { GameData } from '../frame/GameData';
 import { GameState } from '../frame/GameState';
 import { AssemblyGroups, FINISH_MARKER } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
-import { ANI_OPEN, OPENED_CHEST, toFallingBody } from './AssembleBase';
+import { ANI_OPEN, initTriggerBody, OPENED_CHEST, toFallingBody } from './PartRun';
 import { fetchBlock, isBlockName } from './BlockCmp';
 
 export const RIVAL_PICKUP = 'AiBox_';
@@ -16,6 +16,8 @@ export const RIVAL_PICKUP = 'AiBox_';
 export class DrillCmp extends BaseScript3D {
   readonly isDrillCmp = true;
   mRig: PhysicsBody | null = null;
+  /** The drill's collider: one box. */
+  mCompoundShape: BoxShape[] = [];
   isFallMode = false;
   nameStr = '';
 
@@ -32,21 +34,14 @@ export class DrillCmp extends BaseScript3D {
   }
 
   onCreateBoxCol(): void {
-    this.mRig?.setBoxes([this.box()]);
+    this.mCompoundShape = [this.box()];
+    this.mRig?.setBoxes(this.mCompoundShape);
   }
 
   onInitRig(): void {
     if (!this.nameStr.includes('Drill_lvl')) return;
     const G = AssemblyGroups;
-    this.mRig ??= new PhysicsBody(this.owner, 'kinematic', { isTrigger: true });
-    this.mRig.onContactBegin = (o) => o.node && this.onTriggerEnter(o.node);
-    this.mRig.onContactEnd = (o) => o.node && this.onTriggerExit(o.node);
-    this.mRig.setCollision(G.RIVAL_DRILL, G.BLOCK | G.LEVEL | G.PLAYER_DRILL);
-    this.mRig.clearForces();
-    this.mRig.setKind('kinematic');
-    this.mRig.setTrigger(true);
-    this.onCreateBoxCol();
-    physicsOf(Engine.ins.clock).addBody(this.mRig);
+    initTriggerBody(this, G.RIVAL_DRILL, G.BLOCK | G.LEVEL | G.PLAYER_DRILL);
   }
 
   onTriggerEnter(o: Object3D): void {
@@ -80,7 +75,8 @@ export class DrillCmp extends BaseScript3D {
 
   onSetFallMode(): void {
     this.isFallMode = true;
-    this.mRig = toFallingBody(this.mRig, this.owner, this.box());
+    this.mCompoundShape = [this.box()];
+    this.mRig = toFallingBody(this.mRig, this.owner, this.mCompoundShape);
   }
 
   override onDestroy(): void {

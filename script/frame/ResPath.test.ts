@@ -37,4 +37,10 @@ describe('ResPath', () => {
     expect(sounds.length).toBeGreaterThan(0);
     for (const [name, path] of sounds) expect([name, ResPath.SOUND_FILES.map((f) => ResPath.UI_SOUND + f).includes(path)]).toEqual([name, true]);
   });
+
+  it('gives the ordinary block break "block.wav" and the break-effect sound Sound_Block a path of its own', () => {
+    ResPath.fill(false);
+    expect(ResPath.Sound_BlockBreak).toBe(ResPath.UI_SOUND + 'block.wav');
+    expect(ResPath.Sound_Block).not.toBe(ResPath.Sound_BlockBreak);
+  });
 });

@@ -70,7 +70,7 @@ export class ResPath {
   /** The assembly parts' name for Sound_PartDrop. */
   static Sound_Drag = '';
   static Sound_BlockBreak = '';
-  /** The blocks' name for Sound_BlockBreak. */
+  /** A block breaking with its break effect (zombie levels). */
   static Sound_Block = '';
   static Sound_Gold = '';
   static Sound_Boom = '';
@@ -135,7 +135,8 @@ export class ResPath {
     ResPath.Sound_PartDrop = snd + 'drag.wav';
     ResPath.Sound_Drag = ResPath.Sound_PartDrop;
     ResPath.Sound_BlockBreak = snd + 'block.wav';
-    ResPath.Sound_Block = ResPath.Sound_BlockBreak;
+    // The zombie levels' break, with its break effect: a sound of its own, not the ordinary block's.
+    ResPath.Sound_Block = snd + 'boom.wav';
     ResPath.Sound_Gold = snd + 'gold.wav';
     ResPath.Sound_Boom = snd + 'boom.wav';
     ResPath.Sound_GuidePair = snd + 'paired.wav';

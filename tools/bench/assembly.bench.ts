@@ -1,35 +1,67 @@
 import { Vector3 } from 'three';
 import { beforeAll, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { loadPhysics } from '../../engine/physics/PhysicsWorld';
-import { saveStarterMachine, startAssemblyLevel } from '../../script/assembly/AssemblyRun';
+import { loadPhysics, physicsOf } from '../../engine/physics/PhysicsWorld';
+import { saveBotMachine, saveStarterMachine, startAssemblyLevel } from '../../script/assembly/AssemblyRun';
 import { levelFile, setupAssembly } from '../../script/assembly/testkit';
 import { QuadRect } from '../../script/scene3d/Quadtree';
 import { MapCtl } from '../../script/scene3d/MapCtl';
 import { onPosToQuadePos } from '../../script/scene3d/AssemblyLevel';
 import { teardownFrame } from '../../script/frame/testkit';
+import { GameModel } from '../../script/frame/GameModel';
+import { GameState } from '../../script/frame/GameState';
 import { BenchRow, median, recordBench } from './record';
 
 beforeAll(() => loadPhysics());
 
-// The largest level files hold 120 blocks.
-const LARGEST = [3, 7, 11, 15, 19, 23, 27, 31].reduce((a, n) => (levelFile(n).Blocks!.length > levelFile(a).Blocks!.length ? n : a), 3);
+const DEEPEST = 34;
 
-it('assembly: physics step while digging, and blast queries against a scan', () => {
-  const rows: BenchRow[] = [];
+/** Every engine frame from the run start to the win (or 3000 frames) of level n dug by its own machine. */
+function digFrames(n: number, cull: boolean): { samples: number[]; blocks: number; won: boolean; live: number } {
   setupAssembly();
-  saveStarterMachine();
-  startAssemblyLevel(levelFile(LARGEST), LARGEST);
+  MapCtl.Inst.mapSet.assembly.cullBodies = cull;
+  const file = levelFile(n);
+  GameModel.Inst.levelNo = n;
+  saveBotMachine(file.Bot);
+  startAssemblyLevel(file, n);
   const clock = Engine.ins.clock;
   const samples: number[] = [];
-  for (let i = 0; i < 600; i++) {
+  let live = 0;
+  for (let i = 0; i < 3000 && !GameState.Inst.isCompleteGame; i++) {
     const t0 = performance.now();
     clock.tick(1000 / 60);
     samples.push(performance.now() - t0);
+    live = Math.max(live, physicsOf(clock).bodies.size);
   }
-  rows.push({ name: `frame with one physics step, level ${LARGEST} being dug (median ms)`, value: median(samples), unit: 'ms', target: 2 });
+  const won = GameState.Inst.isCompleteGame;
   teardownFrame();
+  return { samples, blocks: file.Blocks!.length, won, live };
+}
 
+function pct(samples: number[], p: number): number {
+  const s = [...samples].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((s.length * p) / 100))];
+}
+
+it('assembly: physics step while digging, and blast queries against a scan', () => {
+  const rows: BenchRow[] = [];
+  // a warm-up dig, so the first measured level does not pay for the JIT
+  digFrames(1, true);
+  const runs: [string, number, boolean][] = [
+    ['level 1', 1, true],
+    [`level ${DEEPEST}`, DEEPEST, true],
+    [`level ${DEEPEST}, every body live`, DEEPEST, false],
+  ];
+  for (const [name, n, cull] of runs) {
+    const r = digFrames(n, cull);
+    if (!r.won) throw new Error(`${name}: the machine did not reach the finish`);
+    const label = `frame while digging, ${name} (${r.blocks} blocks, at most ${r.live} bodies in the world, ${r.samples.length} frames)`;
+    rows.push({ name: `${label}: median (ms)`, value: median(r.samples), unit: 'ms', target: cull ? 1 : null });
+    rows.push({ name: `${label}: p95 (ms)`, value: pct(r.samples, 95), unit: 'ms', target: cull ? 2 : null });
+    rows.push({ name: `${label}: max (ms)`, value: Math.max(...r.samples), unit: 'ms', target: null });
+  }
+
+  const LARGEST = DEEPEST;
   // Blast look-ups: quadtree candidates around points against a scan of every block.
   setupAssembly();
   saveStarterMachine();
