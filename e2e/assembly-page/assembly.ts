@@ -73,7 +73,7 @@ async function run(): Promise<void> {
   GameModel.Inst.levelNo = LEVEL_NO;
   saveBotMachine(LEVEL.Bot);
   startAssemblyLevel(LEVEL, LEVEL_NO);
-  report.finishY = (LEVEL.Finish?.p as number[])[1];
+  report.finishY = (LEVEL.Finish?.p as number[] | undefined)?.[1] ?? 0;
   AssembleCtl.Inst.getMachineRig()?.onRigRun();
   AssembleCtl.Inst.onSetMachineFlame(true);
   const machine = AssembleCtl.Inst.assembleSp3D!;
