@@ -61,10 +61,12 @@ export class NativeAdManager {
   static nativeInterstitialStyle: Style;
   static closeNativeInterstitialCallBack: (() => void) | null = null;
   static lastNativeInterstitialCloseTime = 0;
+  /** Written on each shown native interstitial; nothing in the game reads it. */
   static lastNativeInterstitialShowTime = 0;
   static lastGameInterstitialTime = 0;
   static interstitialAd: AppInterstitialAd | null = null;
   static interstitialHidden = false;
+  /** Written on each shown shell interstitial; nothing in the game reads it. */
   static lastInterstitialShowTime = 0;
 
   static bannerAd: AppBannerAd | null = null;
@@ -157,6 +159,7 @@ export class NativeAdManager {
     return (y / platformEnv().stage.height) * NativeAdManager.DeviceHeight;
   }
 
+  // Nothing in the game calls it.
   static convertYBack(y: number): number {
     return NativeAdManager.DeviceHeight ? (y / NativeAdManager.DeviceHeight) * platformEnv().stage.height : 0;
   }
@@ -301,6 +304,7 @@ export class NativeAdManager {
     NativeAdManager.showNativeInterstitial(placement, canBtnAni, third, fourth, callback, closeCallback);
   }
 
+  // Nothing in the game calls it.
   static showGameInterstitial(callback: ((shown: boolean) => void) | null, closeCallback: (() => void) | null): void {
     const cfg = AppAdConfig.getInstance;
     if (cfg.quietMode || cfg.gameInterstitialInterval < 1000) return;
@@ -320,6 +324,7 @@ export class NativeAdManager {
 
   // ---- shell interstitial ----
 
+  // Nothing in the game calls it.
   static openInterstitial(placement: string): void {
     const N = NativeAdManager;
     N.interstitialAd ??= new AppInterstitialAd(placement, InterstitialKind.Half);
@@ -336,6 +341,7 @@ export class NativeAdManager {
       .catch((err) => log('NativeAdManager openInterstitial failed', err));
   }
 
+  // Nothing in the game calls it.
   static hideInterstitial(): void {
     NativeAdManager.interstitialAd?.hideAd();
     NativeAdManager.interstitialHidden = true;
@@ -430,6 +436,7 @@ export class NativeAdManager {
     unit.showAd().catch((err) => log(`NativeAdManager ${slot} show failed`, err));
   }
 
+  // Nothing in the game calls it.
   static showSmallIcon(placement: string, top: number, left: number, width: number, _fifth?: unknown): void {
     NativeAdManager.showSimpleNative('nativeIcon', NativeAdManager.nativeIconStyle, placement, top, left, width);
   }
@@ -448,6 +455,7 @@ export class NativeAdManager {
     return now() - NativeAdManager.lastNativeUserCloseTime < AppAdConfig.getInstance.closePauseTime;
   }
 
+  // Nothing in the game calls it.
   static showNativeBigAd(placement: string, _top: number, _left: number, _width: number, canBtnAni: boolean): void {
     const N = NativeAdManager;
     if (N.inClosePause() || now() - N.lastBigAdShowTime < AppAdConfig.getInstance.nativeShowInterval) return;
@@ -484,6 +492,7 @@ export class NativeAdManager {
     );
   }
 
+  // Nothing in the game calls it.
   static showNativeFloatAd(placement: string, width = 300, interval = 10000): void {
     const N = NativeAdManager;
     if (N.inClosePause()) return;
@@ -551,6 +560,7 @@ export class NativeAdManager {
 
   // ---- bottom banner and hides ----
 
+  // Nothing in the game calls it.
   static showBottomBanner(): void {
     const N = NativeAdManager;
     if (N.bottomBannerOn && (N.bannerAd || N.nativeBanner)) return;
@@ -562,12 +572,14 @@ export class NativeAdManager {
     );
   }
 
+  // Nothing in the game calls it.
   static hideNativeIcon(): void {
     NativeAdManager.nativeIcon?.hideAd();
   }
   static hideSmallBanner(): void {
     NativeAdManager.nativeBanner?.hideAd();
   }
+  // Nothing in the game calls it.
   static hideBigBanner(): void {
     NativeAdManager.nativeBigAd?.hideAd();
   }
@@ -575,18 +587,22 @@ export class NativeAdManager {
     NativeAdManager.nativeInterstitialAd?.hideAd();
   }
 
+  // Nothing in the game calls it.
   static hideAllBanners(): void {
     NativeAdManager.bottomBannerOn = false;
     NativeAdManager.hideBannerAd();
     NativeAdManager.hideSmallBanner();
   }
 
+  // Nothing in the game calls it.
   static hideInterstitialAndFloat(): void {
     NativeAdManager.hideNativeInterstitial();
     platformEnv().timers.clear(NativeAdManager.timerOwner, NativeAdManager.floatStep);
   }
 
+  // Empty; nothing in the game calls it.
   static checkBannerChangeLoop(): void {}
+  // Empty; nothing in the game calls it.
   static testFun(): void {}
 }
 
