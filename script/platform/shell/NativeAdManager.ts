@@ -13,6 +13,8 @@ import { platformEnv, showToast } from '../PlatformEnv';
 export type RewardCallback = (ok: boolean) => void;
 type Style = Record<string, unknown> & { top: number; left: number; width: number };
 type Spot = { top: number; left: number; width: number };
+/** A request whose video the shell has shown and not closed yet. */
+type ShownVideo = { callback: RewardCallback | null };
 
 export const VIDEO_TOAST = {
   busy: '视频拉取中!',
@@ -56,6 +58,8 @@ export class NativeAdManager {
   static videoLoadingTime = 0;
   static videoRequestCount = 0;
   static videoCallBack: RewardCallback | null = null;
+  /** Shown and not yet closed, oldest first. */
+  static shownVideos: ShownVideo[] = [];
 
   static nativeInterstitialAd: AppNativeAd | null = null;
   static nativeInterstitialStyle: Style;
@@ -93,6 +97,7 @@ export class NativeAdManager {
     N.DeviceWidth = N.DeviceHeight = 0;
     N.videoLoadingTime = N.videoRequestCount = 0;
     N.videoCallBack = null;
+    N.shownVideos = [];
     N.nativeInterstitialAd = null;
     N.nativeInterstitialStyle = {
       left: 0,
@@ -189,24 +194,9 @@ export class NativeAdManager {
       id = N.videoRequestCount % 2 === 0 ? N.ids.VIDEO_ID_1 : N.ids.VIDEO_ID_2;
     }
     const unit = new AppRewardVideoAd(id);
-    let pending = callback ?? null;
-    unit.onClose(null, (data: unknown) => {
-      AdSwitchData.getInstance.lastVideoCloseTime = now();
-      // A close that arrives before this unit's show went out is another video's.
-      if (!unit.showSent) {
-        log('NativeAdManager playRewardVideo close of a video this request did not show');
-        return;
-      }
-      const finished = isPlainObject(data) && data.finishCount === 1;
-      if (!finished) {
-        showToast(VIDEO_TOAST.noReward);
-        return;
-      }
-      const grant = pending;
-      pending = null;
-      if (N.videoCallBack === grant) N.videoCallBack = null;
-      grant?.(true);
-    });
+    const request: ShownVideo = { callback: callback ?? null };
+    unit.onShown = () => N.shownVideos.push(request);
+    unit.onClose(null, N.onVideoClose);
     unit.onError(null, () => showToast(VIDEO_TOAST.error));
     if (!preload) N.videoLoadingTime = t;
     unit.loadAd().then(
@@ -219,6 +209,29 @@ export class NativeAdManager {
         if (!preload) N.videoLoadingTime = 0;
       },
     );
+  }
+
+  /**
+   * A close names only the placement, and every request may share it: the
+   * close ends the oldest video the shell said it showed and that has not
+   * closed yet, and pays that video's own request when watched to the end.
+   * A close with no such video (a repeated or a late one) pays nobody.
+   */
+  private static onVideoClose(data: unknown): void {
+    const N = NativeAdManager;
+    AdSwitchData.getInstance.lastVideoCloseTime = now();
+    const video = N.shownVideos.shift();
+    if (!video) {
+      log('NativeAdManager playRewardVideo close of no shown video');
+      return;
+    }
+    const finished = isPlainObject(data) && data.finishCount === 1;
+    if (!finished) {
+      showToast(VIDEO_TOAST.noReward);
+      return;
+    }
+    if (N.videoCallBack === video.callback) N.videoCallBack = null;
+    video.callback?.(true);
   }
 
   static showVideo(placement?: string | null, callback?: RewardCallback | null, preload = false): void {
