@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../engine/core/log';
 import { UIEvent } from '../../engine/ui/UIEvent';
 import { GameData } from '../frame/GameData';
@@ -6,6 +6,8 @@ import { EGameType } from '../frame/GameEnums';
 import { GameEvent } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
+import { AdUnitIds } from '../frame/AppConfig';
+import { NativeAdManager } from '../platform/shell/NativeAdManager';
 import { SceneRoot3D } from '../scene3d/SceneRoot3D';
 import { FLY_MS, HomeView, STAR_TIME_CAPTION } from './HomeView';
 import { createSingletons } from '../main';
@@ -13,7 +15,10 @@ import { homeWorld, HomeWorld, settleLoads } from './testing/homeWorld';
 
 const T = 1_800_000;
 
-afterEach(() => setLogSink(null));
+afterEach(() => {
+  setLogSink(null);
+  vi.restoreAllMocks();
+});
 
 function openHome(w: HomeWorld): HomeView {
   return w.vm.onOpenHomeView() as HomeView;
@@ -169,6 +174,16 @@ describe('HomeView start', () => {
 });
 
 describe('HomeView life cycle', () => {
+  it('hides the banner and shows it at the second banner placement, the one of the fail screen', () => {
+    const w = homeWorld(createSingletons);
+    const hide = vi.spyOn(NativeAdManager, 'hideBanner');
+    const show = vi.spyOn(NativeAdManager, 'showBanner');
+    openHome(w);
+    expect(hide).toHaveBeenCalled();
+    expect(show.mock.calls).toEqual([[AdUnitIds.NATIVE_BANNER_2, 0, 0, 0]]);
+    expect(hide.mock.invocationCallOrder[0]).toBeLessThan(show.mock.invocationCallOrder[0]);
+  });
+
   it('shows the gold, and again on REFRESH_GOLD', () => {
     const w = homeWorld(createSingletons);
     GameModel.Inst.goldCount = 42;
