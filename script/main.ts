@@ -30,6 +30,7 @@ import { PartCreator } from './scene3d/PartCreator';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
 import { BattleView } from './screens/BattleView';
 import { BgView } from './screens/BgView';
+import { CustomPage } from './screens/CustomPage';
 import { GetView } from './screens/GetView';
 import { HomeView } from './screens/HomeView';
 import { openLayoutPreview } from './screens/LayoutPreview';
@@ -91,8 +92,9 @@ function openSceneFile(engine: Engine) {
   };
 }
 
-/** The screens the manager opens by slot. */
-function registerScreens(vm: ViewManager): void {
+/** The screens the manager opens by slot, and the overlay page the fail screen asks the class registry for. */
+function registerScreens(vm: ViewManager, engine: Engine): void {
+  engine.registry.register('CustomPage', CustomPage);
   vm.registerScreen('loading', LoadingView);
   vm.registerScreen('bg', BgView);
   vm.registerScreen('home', HomeView);
@@ -157,7 +159,7 @@ export function createSingletons(env: GameEnv): string[] {
       'ViewManager',
       () => {
         const vm = new ViewManager();
-        registerScreens(vm);
+        registerScreens(vm, engine);
         ScreenCalls.install(vm);
       },
     ],
