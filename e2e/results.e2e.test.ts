@@ -30,6 +30,8 @@ describe('result screens at phone size', () => {
       { timeout: 15_000 },
     );
     await page.waitForTimeout(800);
+    // A preview plays on a store of its own: the player's saved records are never written.
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('Tesselo-')))).toEqual([]);
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: join(SHOTS, `${screen}.png`) });
     expect(open.errors).toEqual([]);

@@ -1,5 +1,6 @@
 import { errorText, log, logError } from '../engine/core/log';
 import { Engine } from '../engine/Engine';
+import { KeyValueStorage, MemoryStorage } from '../engine/io/Storage';
 import { buildNode, LayoutDesc, LayoutView } from '../engine/ui/LayoutBuilder';
 import type { Node } from '../engine/ui/Node';
 import type { HostGlobals } from '../hosts/minigame/HostApi';
@@ -227,6 +228,18 @@ function installDebugHandle(engine: Engine): Record<string, unknown> {
     }
   };
   return handle;
+}
+
+/** The dev routes that show one screen to look at ("?view=test", "skeleton", "layout", "results"). */
+const PREVIEW_VIEWS = new Set(['test', 'skeleton', 'layout', 'results']);
+
+/**
+ * The store of saved progress: a preview route plays on a memory store of its
+ * own, so what is tapped there (the success screen's "next") never touches
+ * the player's records. `pick` gives the browser's store otherwise.
+ */
+export function storageForQuery(query: Record<string, string>, pick: () => KeyValueStorage): KeyValueStorage {
+  return query.view !== undefined && PREVIEW_VIEWS.has(query.view) ? new MemoryStorage() : pick();
 }
 
 /**
