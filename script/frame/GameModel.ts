@@ -3,14 +3,13 @@ import { isPlainObject } from '../../engine/core/guards';
 import { errorText, log, logError } from '../../engine/core/log';
 import { checkDailySign, hasSignedToday, signToday } from './DailySign';
 import { E_ARM, ECardType } from './GameEnums';
+import { GameData } from './GameData';
 import { DEFAULT_RECORDS, FieldReader, GameModelKeys, GRID_SIZE, RecordName, ShopEntry, StoredRecord } from './GameModelRecords';
 import { migrateLegacyIds } from './LegacyMigration';
 import { installPartsInventory, PartsInventoryOps } from './PartsInventory';
 
 export { GameModelKeys } from './GameModelRecords';
 export type { ShopEntry, StoredRecord } from './GameModelRecords';
-
-const MAX_STARS = 5;
 
 /**
  * The player's saved progress and preferences: fourteen JSON records in the
@@ -286,9 +285,7 @@ export class GameModel {
     this.buildLv = attack.num('buildLv');
     this.attackLv = attack.num('attackLv');
 
-    const stars = this.fields('stars');
-    this.starsFullTime = Math.max(0, stars.num('times'));
-    this.starsLeft = Math.min(MAX_STARS, Math.max(0, stars.num('starCount')));
+    this.readStars(this.fields('stars'));
 
     const tryLock = this.fields('tryLock');
     this.try3Lock = tryLock.truth('try3Lock');
@@ -309,6 +306,20 @@ export class GameModel {
     }
 
     this.onCheckDailySign();
+  }
+
+  /**
+   * The star count as a whole number from 0 to the cap, and the refill moment
+   * never further ahead than the missing stars take: a clock that ran fast
+   * and was put right (or a tampered 1e308) would otherwise hold the player
+   * at no stars for as long as that lasts. Saved back on the next save.
+   */
+  private readStars(stars: FieldReader): void {
+    const data = GameData.Inst;
+    const max = data.maxStars;
+    this.starsLeft = Math.min(max, Math.max(0, Math.floor(stars.num('starCount'))));
+    const latest = Engine.ins.wall.now() + (max - this.starsLeft) * data.starTime;
+    this.starsFullTime = Math.min(latest, Math.max(0, stars.num('times')));
   }
 
   private fields(name: RecordName): FieldReader {

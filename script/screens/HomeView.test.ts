@@ -70,6 +70,17 @@ describe('HomeView star clock', () => {
     expect(home.txt_time.visible).toBe(expected < 5);
   });
 
+  it('a saved refill moment of 1e308 at 0 stars counts down from 5 periods, not from a clock that never ends', () => {
+    const w = homeWorld(createSingletons);
+    w.engine.storage.setItem('Tesselo-stars', JSON.stringify({ times: 1e308, starCount: 0 }));
+    GameModel.Inst.onLoadAllRecords();
+    const home = openHome(w);
+    expect(home.txt_star.text).toBe('0/5');
+    expect(home.txt_time.text.startsWith('02:30:00')).toBe(true);
+    w.pass(T);
+    expect(home.txt_star.text).toBe('1/5');
+  });
+
   it('a first run shows 5/5, a grey star-add button, no countdown and no clock', () => {
     const w = homeWorld(createSingletons);
     const home = openHome(w);
