@@ -52,6 +52,11 @@ export class GameManager implements BoardFlowCalls {
 
   // ---- life cycle
 
+  /** The battle screen reaches the assembly machine through here. */
+  onSetMachineFlame(flag: boolean): void {
+    AssembleCtl.Inst?.onSetMachineFlame(flag);
+  }
+
   /** Once, at the end of loading. */
   onInitGame(): void {
     SceneRoot3D.Inst.loadBackgroundScene(ResPath.Res_Scene_Main);
