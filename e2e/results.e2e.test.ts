@@ -29,6 +29,8 @@ describe('result screens at phone size', () => {
       slot,
     );
     await page.waitForTimeout(800);
+    // A preview plays on a store of its own: the player's saved records are never written.
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('Tesselo-')))).toEqual([]);
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: join(SHOTS, `${screen}.png`) });
     expect(open.errors).toEqual([]);

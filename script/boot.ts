@@ -10,7 +10,7 @@ import { BrowserApp } from '../engine/render/BrowserApp';
 import { loadCaptionFont } from '../engine/render/Fonts';
 import { fitStage, StageFit } from '../engine/render/fit';
 import { realShellRuntime } from '../hosts/shell/pageRuntime';
-import { createGame, GameHosts } from './main';
+import { createGame, GameHosts, storageForQuery } from './main';
 
 /**
  * localStorage, or memory when the browser refuses it (private mode, disabled
@@ -61,15 +61,15 @@ async function boot(): Promise<void> {
   // Same-origin files only; dense screens read the atlases' 2x pages.
   const loader = new Loader(new BrowserBackend(), window.location.origin, { atlasScale: window.devicePixelRatio > 1 ? 2 : 1 });
   let makeAudio = (): void => {};
+  const query = readQuery(window.location.search);
   const engine = new Engine({
-    storage: pickStorage(),
+    storage: storageForQuery(query, pickStorage),
     loader,
     sound: new WebAudioSound(loader, { contextWhen: (make) => (makeAudio = make) }),
     http: new FetchHttp(),
     wall: systemWallClock,
     stageHeight: fit.stageHeight,
   }).install();
-  const query = readQuery(window.location.search);
   const game = createGame({ engine, query, hosts: await pickHosts(query, container, fit) });
   new BrowserApp(engine, container).start();
   // The audio context blocks for a while as it is made: once the first screen stands and its frame is out

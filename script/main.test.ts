@@ -3,6 +3,7 @@ import { tmpdir } from 'os';
 import * as nodePath from 'path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogRecorder, setLogSink } from '../engine/core/log';
+import { MemoryStorage } from '../engine/io/Storage';
 import type { LoadItem } from '../engine/io/types';
 import { createTestEngine, PUBLIC_ROOT, REPO_ROOT, TestEngine } from '../engine/testing';
 import { setRendererPreparer } from '../engine/d3/Instancing';
@@ -14,7 +15,7 @@ import { runFrames, whileClockRuns } from './flow/testkit';
 import { E_Paired_Flag } from './frame/GameEnums';
 import { GameData } from './frame/GameData';
 import { GameModel } from './frame/GameModel';
-import { ARR_2D, createGame, createSingletons, preload3DList } from './main';
+import { ARR_2D, createGame, createSingletons, preload3DList, storageForQuery } from './main';
 import { AdSwitchData } from './platform/switches/AdSwitchData';
 import { AppBridge } from './platform/shell/AppBridge';
 import { NativeAdManager } from './platform/shell/NativeAdManager';
@@ -224,6 +225,21 @@ describe('createGame start-up', () => {
 });
 
 describe('the top level and Main', () => {
+  it.each([
+    [{ view: 'results', screen: 'success' }, true],
+    [{ view: 'layout', name: 'HomeView' }, true],
+    [{ view: 'test' }, true],
+    [{ view: 'skeleton' }, true],
+    [{}, false],
+    [{ debug: '1', shell: 'sim' }, false],
+  ])('the page %j plays on a memory store of its own: %s', (query, ownStore) => {
+    const player = new MemoryStorage();
+    const store = storageForQuery(query as Record<string, string>, () => player);
+    expect(store === player).toBe(!ownStore);
+    store.setItem('Tesselo-level-gold', '{"level":9,"gold":0}');
+    expect(player.getItem('Tesselo-level-gold')).toBe(ownStore ? null : '{"level":9,"gold":0}');
+  });
+
   it.each([
     // each step needs what the earlier one made
     ['frame', 'SceneRoot3D'],

@@ -1,5 +1,6 @@
 import { errorText, log, logError } from '../engine/core/log';
 import { Engine } from '../engine/Engine';
+import { KeyValueStorage, MemoryStorage } from '../engine/io/Storage';
 import { buildNode, LayoutDesc, LayoutView } from '../engine/ui/LayoutBuilder';
 import type { Node } from '../engine/ui/Node';
 import type { HostGlobals } from '../hosts/minigame/HostApi';
@@ -30,6 +31,7 @@ import { PartCreator } from './scene3d/PartCreator';
 import { SceneRoot3D } from './scene3d/SceneRoot3D';
 import { BattleView } from './screens/BattleView';
 import { BgView } from './screens/BgView';
+import { CustomPage } from './screens/CustomPage';
 import { GetView } from './screens/GetView';
 import { HomeView } from './screens/HomeView';
 import { LoadingView } from './screens/LoadingView';
@@ -89,8 +91,9 @@ function openSceneFile(engine: Engine) {
   };
 }
 
-/** The screens the manager opens by slot. */
-function registerScreens(vm: ViewManager): void {
+/** The screens the manager opens by slot, and the overlay page the fail screen asks the class registry for. */
+function registerScreens(vm: ViewManager, engine: Engine): void {
+  engine.registry.register('CustomPage', CustomPage);
   vm.registerScreen('loading', LoadingView);
   vm.registerScreen('bg', BgView);
   vm.registerScreen('home', HomeView);
@@ -155,7 +158,7 @@ export function createSingletons(env: GameEnv): string[] {
       'ViewManager',
       () => {
         const vm = new ViewManager();
-        registerScreens(vm);
+        registerScreens(vm, engine);
         ScreenCalls.install(vm);
       },
     ],
@@ -231,6 +234,18 @@ function installDebugHandle(engine: Engine): Record<string, unknown> {
     }
   };
   return handle;
+}
+
+/** The dev routes that show one screen to look at ("?view=test", "skeleton", "layout", "results"). */
+const PREVIEW_VIEWS = new Set(['test', 'skeleton', 'layout', 'results']);
+
+/**
+ * The store of saved progress: a preview route plays on a memory store of its
+ * own, so what is tapped there (the success screen's "next") never touches
+ * the player's records. `pick` gives the browser's store otherwise.
+ */
+export function storageForQuery(query: Record<string, string>, pick: () => KeyValueStorage): KeyValueStorage {
+  return query.view !== undefined && PREVIEW_VIEWS.has(query.view) ? new MemoryStorage() : pick();
 }
 
 /**

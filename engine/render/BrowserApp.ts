@@ -6,6 +6,7 @@ import { Engine } from '../Engine';
 import { CanvasRepaint, planRepaint } from '../ui/DirtyRegion';
 import { Label } from '../ui/Label';
 import { Node } from '../ui/Node';
+import { UIEvent } from '../ui/UIEvent';
 import { paintDisplayTree, PaintRecord } from '../ui/paint2d';
 import { find3DHost, Sprite3DHost } from '../ui/Sprite3DHost';
 import { cssFont, setTextMeasurer } from '../ui/TextMeasure';
@@ -79,6 +80,13 @@ export class BrowserApp {
       this.rafId = requestAnimationFrame(next);
     },
   });
+  /** A hidden tab, or a page being left, may never come back: the stage hears it and the game saves. */
+  private readonly onVisibility = (): void => {
+    if (document.visibilityState === 'hidden') this.engine.stage.event(UIEvent.PAGE_HIDE);
+  };
+  private readonly onPageHide = (): void => {
+    this.engine.stage.event(UIEvent.PAGE_HIDE);
+  };
 
   constructor(
     readonly engine: Engine,
@@ -107,6 +115,8 @@ export class BrowserApp {
     this.fit = this.resize();
     window.addEventListener('resize', this.onResize);
     window.addEventListener('orientationchange', this.onResize);
+    document.addEventListener('visibilitychange', this.onVisibility);
+    window.addEventListener('pagehide', this.onPageHide);
     // Text measured before a web font arrived was measured in a fallback font.
     document.fonts?.addEventListener?.('loadingdone', this.onFontsLoaded);
   }

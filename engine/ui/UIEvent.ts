@@ -13,6 +13,8 @@ export const UIEvent = {
   UNDISPLAY: 'undisplay',
   /** The stage changed size; sent on the stage once both sides are set. */
   RESIZE: 'resize',
+  /** The page went to the background or is being left (the app may be killed next); sent on the stage. */
+  PAGE_HIDE: 'pagehide',
 } as const;
 
 /** cancel: the system took the touch (a gesture); it ends without an up or a click. */

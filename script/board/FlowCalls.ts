@@ -23,6 +23,8 @@ export interface BoardFlowCalls {
   onNextGame?(): void;
   /** A one-shot effect (the result screens' sounds). */
   playResSound?(path: string): void;
+  /** The assembly machine's flames (the battle screen's invincible button, which nothing calls). */
+  onSetMachineFlame?(flag: boolean): void;
 }
 
 export class FlowCalls {

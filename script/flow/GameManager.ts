@@ -1,4 +1,6 @@
 import { log } from '../../engine/core/log';
+import { Engine } from '../../engine/Engine';
+import { UIEvent } from '../../engine/ui/UIEvent';
 import { CtlCard } from '../board/CtlCard';
 import type { BoardFlowCalls } from '../board/FlowCalls';
 import { Camera } from '../scene3d/Camera';
@@ -35,9 +37,25 @@ export class GameManager implements BoardFlowCalls {
 
   constructor() {
     GameManager.Inst = this;
+    Engine.ins.stage.on(UIEvent.PAGE_HIDE, this, this.onPageHide);
+  }
+
+  /**
+   * The page was hidden or left mid-level: the pairs' gold is saved as on the
+   * other roads out, the level number as it stands. Outside a level nothing is
+   * unsaved (and before the records are read, saving would overwrite them).
+   */
+  onPageHide(): void {
+    if (!ViewManager.Inst.getView('battle')) return;
+    GameModel.Inst.setGameLevel();
   }
 
   // ---- life cycle
+
+  /** The battle screen reaches the assembly machine through here. */
+  onSetMachineFlame(flag: boolean): void {
+    AssembleCtl.Inst?.onSetMachineFlame(flag);
+  }
 
   /** Once, at the end of loading. */
   onInitGame(): void {

@@ -32,8 +32,8 @@ export const ARR_2D = [
   'res/atlas/common.atlas',
   'res/atlas/home.atlas',
   'res/atlas/battle.atlas',
-  'res/atlas/settings.atlas',
-  'res/atlas/time.atlas',
+  'res/atlas/res/settings.atlas',
+  'res/atlas/res/time.atlas',
   'res/atlas/fail.atlas',
   'res/atlas/success.atlas',
 ];

@@ -195,6 +195,29 @@ describe('GameModel with bad stored data', () => {
   });
 });
 
+describe('GameModel star record', () => {
+  const T = 1_800_000;
+  const NOW = Date.UTC(2026, 2, 1, 9);
+
+  it.each([
+    // [name, stored record, starsLeft, refill moment - now]
+    ['a refill moment of 1e308 at 0 stars', { times: 1e308, starCount: 0 }, 0, 5 * T],
+    ['a refill moment 30 days ahead at 2 stars', { times: NOW + 30 * 86_400_000, starCount: 2 }, 2, 3 * T],
+    ['a refill moment just past the limit at 4 stars', { times: NOW + T + 1, starCount: 4 }, 4, T],
+    ['a refill moment within the limit, kept', { times: NOW + 2 * T - 5, starCount: 3 }, 3, 2 * T - 5],
+    ['a refill moment ahead with every star present', { times: NOW + T, starCount: 5 }, 5, 0],
+    ['half a star', { times: NOW + 4 * T, starCount: 0.5 }, 0, 4 * T],
+    ['4.7 stars', { times: NOW + 60_000, starCount: 4.7 }, 4, 60_000],
+    ['5.5 stars', { times: 0, starCount: 5.5 }, 5, -NOW],
+  ])('reads %s as a whole count and a reachable refill moment', (_name, record, stars, ahead) => {
+    const { m, engine } = loaded({ [K.stars]: record }, { wallMs: NOW });
+    expect([m.starsLeft, m.starsFullTime - NOW]).toEqual([stars, ahead]);
+    // Saved back as read on the next save.
+    m.saveStars();
+    expect(stored(engine, K.stars)).toEqual({ times: m.starsFullTime, starCount: stars });
+  });
+});
+
 describe('GameModel daily sign-in', () => {
   const NOW = Date.UTC(2026, 2, 10, 12, 0); // 2026-03-10 12:00 UTC
   const D = Math.floor(NOW / 86400000);

@@ -1,156 +1,15 @@
 import { Engine } from '../../engine/Engine';
-import { isFiniteNumber, isPlainObject } from '../../engine/core/guards';
+import { isPlainObject } from '../../engine/core/guards';
 import { errorText, log, logError } from '../../engine/core/log';
-import { localDate } from '../../engine/core/WallClock';
+import { checkDailySign, hasSignedToday, signToday } from './DailySign';
 import { E_ARM, ECardType } from './GameEnums';
 import { GameData } from './GameData';
+import { DEFAULT_RECORDS, FieldReader, GameModelKeys, GRID_SIZE, RecordName, ShopEntry, StoredRecord } from './GameModelRecords';
+import { migrateLegacyIds } from './LegacyMigration';
 import { PartsInventoryOps } from './PartsInventory';
 
-/** One part count: shop id, number held, rewarded videos watched for it. */
-export type ShopEntry = { shopID: number; count: number; video: number };
-
-/** A decoded record: whatever fields the stored object holds. */
-export type StoredRecord = Record<string, unknown>;
-
-/** Storage keys of the fourteen records. The six fixed ones keep their old texts: saved data depends on them. */
-export const GameModelKeys = {
-  dataVersion: 'Tesselo-version',
-  board: 'Tesselo-card',
-  levelGold: 'Tesselo-level-gold',
-  parts: 'Tesselo-parts',
-  grid: 'Tesselo-grid',
-  shop: 'Tesselo-shop',
-  connect: 'Tesselo-connet',
-  modeLevel: 'Tesselo-lv',
-  attack: 'Tesselo-attack',
-  stars: 'Tesselo-stars',
-  tryLock: 'Tesselo-try',
-  arm: 'Tesselo-arm',
-  settings: 'Tesselo-Settings',
-  sign: 'Tesselo-sign',
-} as const;
-
-type RecordName = keyof typeof GameModelKeys;
-
-const GRID_SIZE = 7;
-const DAY_MS = 86400000;
-const MAX_STARS = 5;
-
-/** The record that stands for each key while it holds nothing; a fresh object every call. */
-const DEFAULT_RECORDS: { [K in RecordName]: () => StoredRecord } = {
-  dataVersion: () => ({ newData: 0, haveData: 0 }),
-  board: () => ({ cardList: [], isShuffle: 1 }),
-  levelGold: () => ({ level: 1, gold: 0 }),
-  parts: () => ({ drillList: [100], engineList: [200], blockList: [], boosterList: [] }),
-  grid: () => ({ gridList: [] }),
-  shop: () => ({ shopList: [1, ...new Array(23).fill(0)], shopArrObj: [] }),
-  connect: () => ({ connnetList: [] }),
-  modeLevel: () => ({ lvGold: 1, lvZomble: 1, lvFruit: 1, lvOther: 1, isVideoZomble: false, isVideoFruit: false }),
-  attack: () => ({ buildLv: 0, attackLv: 0 }),
-  stars: () => ({ times: 0, starCount: 5 }),
-  tryLock: () => ({ try3Lock: false, try4Lock: false }),
-  arm: () => ({ armList: [11, 0, 0, 0, 0, 0] }),
-  settings: () => ({ isSound: true, isVibrate: true }),
-  sign: () => ({ dataYear: 0, dataMonth: 0, dataDay: 0, dataCount: 0, dataIndex: 0, dataPass: 0 }),
-};
-
-function isNumberList(v: unknown): v is number[] {
-  return Array.isArray(v) && v.every(isFiniteNumber);
-}
-
-function isGrid(v: unknown): v is number[][] {
-  return Array.isArray(v) && v.length === GRID_SIZE && v.every((col) => Array.isArray(col) && col.length === GRID_SIZE && col.every(isFiniteNumber));
-}
-
-/**
- * Legacy id to current id: a 0 goes in before the last digit (21 -> 201, 343 -> 3403).
- * An id whose converted value is no finite whole number (1e308 would become
- * Infinity and be saved as null) stays as it is.
- */
-function migrateId(v: number): number {
-  const id = Math.floor(v / 10) * 100 + (v % 10);
-  if (Number.isFinite(id) && Number.isInteger(id)) return id;
-  log(`GameModel onCheckNewData id ${v} does not convert, kept`);
-  return v;
-}
-
-/**
- * Reads the fields of one decoded record for the load-all: a field that is
- * missing or of the wrong type takes the default record's value, so one bad
- * field never turns into NaN or null on the next save.
- */
-class FieldReader {
-  private readonly defaults: StoredRecord;
-
-  constructor(
-    private readonly name: RecordName,
-    private readonly rec: StoredRecord,
-  ) {
-    this.defaults = DEFAULT_RECORDS[name]();
-  }
-
-  private raw(field: string): unknown {
-    return Object.hasOwn(this.rec, field) ? this.rec[field] : undefined;
-  }
-
-  private fallback<T>(field: string, value: unknown): T {
-    if (value !== undefined) log(`GameModel onLoadAllRecords ${GameModelKeys[this.name]} field ${field} has a wrong type, default used`);
-    return this.defaults[field] as T;
-  }
-
-  num(field: string): number {
-    const v = this.raw(field);
-    return isFiniteNumber(v) ? v : this.fallback<number>(field, v);
-  }
-
-  bool(field: string): boolean {
-    const v = this.raw(field);
-    return typeof v === 'boolean' ? v : this.fallback<boolean>(field, v);
-  }
-
-  /** The truth of a field; missing is false. */
-  truth(field: string): boolean {
-    return Boolean(this.raw(field));
-  }
-
-  numList(field: string): number[] {
-    const v = this.raw(field);
-    return isNumberList(v) ? [...v] : [...this.fallback<number[]>(field, v)];
-  }
-
-  /** Either field type of the new-deal flag: the default 1, or a saved flag. */
-  flagOrNumber(field: string): boolean | number {
-    const v = this.raw(field);
-    return typeof v === 'boolean' || isFiniteNumber(v) ? v : this.fallback<number>(field, v);
-  }
-
-  grid(field: string): number[][] {
-    const v = this.raw(field);
-    if (isGrid(v)) return v.map((col) => [...col]);
-    if (Array.isArray(v) && v.length === 0) return [];
-    return this.fallback<number[][]>(field, v);
-  }
-
-  /** The part counts; absent (undefined) when the stored record has none. */
-  shopEntries(field: string): ShopEntry[] | undefined {
-    const v = this.raw(field);
-    if (v === undefined) return undefined;
-    if (!Array.isArray(v)) {
-      log(`GameModel onLoadAllRecords ${GameModelKeys[this.name]} field ${field} is not a list, taken as absent`);
-      return undefined;
-    }
-    const out: ShopEntry[] = [];
-    for (const e of v) {
-      if (!isPlainObject(e) || !isFiniteNumber(e.shopID)) continue;
-      out.push({
-        shopID: e.shopID,
-        count: isFiniteNumber(e.count) ? e.count : 0,
-        video: isFiniteNumber(e.video) ? e.video : 0,
-      });
-    }
-    return out;
-  }
-}
+export { GameModelKeys } from './GameModelRecords';
+export type { ShopEntry, StoredRecord } from './GameModelRecords';
 
 /**
  * The player's saved progress and preferences: fourteen JSON records in the
@@ -426,9 +285,7 @@ export class GameModel {
     this.buildLv = attack.num('buildLv');
     this.attackLv = attack.num('attackLv');
 
-    const stars = this.fields('stars');
-    this.starsFullTime = Math.max(0, stars.num('times'));
-    this.starsLeft = Math.min(MAX_STARS, Math.max(0, stars.num('starCount')));
+    this.readStars(this.fields('stars'));
 
     const tryLock = this.fields('tryLock');
     this.try3Lock = tryLock.truth('try3Lock');
@@ -451,48 +308,27 @@ export class GameModel {
     this.onCheckDailySign();
   }
 
+  /**
+   * The star count as a whole number from 0 to the cap, and the refill moment
+   * never further ahead than the missing stars take: a clock that ran fast
+   * and was put right (or a tampered 1e308) would otherwise hold the player
+   * at no stars for as long as that lasts. Saved back on the next save.
+   */
+  private readStars(stars: FieldReader): void {
+    const data = GameData.Inst;
+    const max = data.maxStars;
+    this.starsLeft = Math.min(max, Math.max(0, Math.floor(stars.num('starCount'))));
+    const latest = Engine.ins.wall.now() + (max - this.starsLeft) * data.starTime;
+    this.starsFullTime = Math.min(latest, Math.max(0, stars.num('times')));
+  }
+
   private fields(name: RecordName): FieldReader {
     return new FieldReader(name, this.readRecord(name));
   }
 
   /** The one-time rewrite of legacy part ids (TG -> T0G); nothing once newData is 1. */
   onCheckNewData(): void {
-    if (this.newData === 1) return;
-    const rewriteBelow = (list: number[] | undefined, max: number): boolean => {
-      if (!list || list.length === 0) return false;
-      for (let i = 0; i < list.length; i++) if (list[i] >= 10 && list[i] <= max) list[i] = migrateId(list[i]);
-      return true;
-    };
-    if (rewriteBelow(this.drillList, 99)) this.setGameRole();
-    if (rewriteBelow(this.engineList, 199)) this.setGameRole();
-    if (rewriteBelow(this.blockList, 299)) this.setGameRole();
-    if (rewriteBelow(this.boosterList, 399)) this.setGameRole();
-
-    if (this.linkList && this.linkList.length > 0) {
-      this.linkList = this.linkList.map(migrateId);
-      this.saveConnections();
-    }
-
-    if (this.gridList && this.gridList.length > 0) {
-      for (const col of this.gridList) for (let r = 0; r < col.length; r++) if (col[r] > 0) col[r] = migrateId(col[r]);
-      this.setGameGrid();
-    }
-
-    if (this.shopList && this.shopList.length > 0 && this.shopArrObj === undefined) {
-      const entries: ShopEntry[] = [];
-      const data = GameData.Inst;
-      this.shopList.forEach((count, slot) => {
-        if (!(count > 0)) return;
-        const id = data.onGetShopIDByShopIndex(slot);
-        if (id >= 10 && id <= 100) entries.push({ shopID: migrateId(id), count, video: 0 });
-      });
-      this.shopArrObj = entries;
-      this.saveShopRecord();
-    }
-
-    this.newData = 1;
-    this.saveDataVersion();
-    log('GameModel onCheckNewData boosterList=' + JSON.stringify(this.boosterList ?? null));
+    migrateLegacyIds(this);
   }
 
   /** Seven columns of seven empty cells, saved. */
@@ -513,66 +349,18 @@ export class GameModel {
     this.store.removeItem(GameModelKeys.parts);
   }
 
-  // ---- daily sign-in (local date, UTC day number)
-
-  private today(): { year: number; month: number; day: number; dayNo: number } {
-    const wall = Engine.ins.wall;
-    const now = wall.now();
-    const d = localDate(wall, now);
-    return { year: d.year, month: d.month, day: d.day, dayNo: Math.floor(now / DAY_MS) };
-  }
-
-  private isSignedOn(t: { year: number; month: number; day: number }): boolean {
-    return this.dataYear === t.year && this.dataMonth === t.month && this.dataDay === t.day;
-  }
+  // ---- daily sign-in
 
   onCheckDailySign(): void {
-    const sign = this.fields('sign');
-    this.dataYear = sign.num('dataYear');
-    this.dataMonth = sign.num('dataMonth');
-    this.dataDay = sign.num('dataDay');
-    this.dataCount = sign.num('dataCount');
-    this.dataIndex = sign.num('dataIndex');
-    this.dataPass = sign.num('dataPass');
-
-    const t = this.today();
-    if (this.isSignedOn(t)) return;
-    if (this.dataCount > 0 && t.dayNo - this.dataCount !== 1) {
-      // The last sign-in was not yesterday: the streak starts again, today would be its first day.
-      this.dataCount = t.dayNo - 1;
-      this.dataIndex = 0;
-      this.saveSignRecord();
-      return;
-    }
-    if (this.dataIndex >= 5) {
-      this.dataIndex = 0;
-      this.dataPass += 1;
-      this.saveSignRecord();
-    }
-    log(`GameModel onCheckDailySign dataCount=${this.dataCount} dataIndex=${this.dataIndex} dataPass=${this.dataPass}`);
+    checkDailySign(this, this.fields('sign'));
   }
 
   onSignToday(): void {
-    const t = this.today();
-    if (this.isSignedOn(t)) {
-      log('GameModel onSignToday already signed today');
-      return;
-    }
-    if (this.dataCount > 0 && t.dayNo - this.dataCount !== 1) {
-      log('GameModel onSignToday streak broken, dataCount=' + this.dataCount);
-      return;
-    }
-    this.dataYear = t.year;
-    this.dataMonth = t.month;
-    this.dataDay = t.day;
-    this.dataCount = t.dayNo;
-    this.dataIndex += 1;
-    log(`GameModel onSignToday dataCount=${this.dataCount} dataIndex=${this.dataIndex} dataPass=${this.dataPass}`);
-    this.saveSignRecord();
+    signToday(this);
   }
 
   hasSignData(): boolean {
-    return this.isSignedOn(this.today());
+    return hasSignedToday(this);
   }
 
   // ---- weapon price lists

@@ -69,6 +69,8 @@ describe('grid operations', () => {
     m.gridList![4][2] = 3205;
     expect([m.hasEngineOnGrid(), m.getEngineOnGrid()]).toEqual([true, 3205]);
     expect([m.getGridCell(4, 2), m.getGridCell(7, 0), m.getGridCell(0, -1)]).toEqual([3205, -1, -1]);
+    // The booster's name for the same read.
+    expect([m.onGetGridStandByColRow(4, 2), m.onGetGridStandByColRow(7, 0), m.onGetGridStandByColRow(0, -1)]).toEqual([3205, -1, -1]);
   });
 });
 

@@ -46,6 +46,8 @@ export interface PartsInventoryOps {
   hasEngineOnGrid(): boolean;
   getEngineOnGrid(): number;
   getGridCell(row: number, col: number): number;
+  /** The booster's read of the cell below it: getGridCell. */
+  onGetGridStandByColRow(row: number, col: number): number;
   AddShopCount(shopId: number): void;
   onReduceShopCountByShopID(shopId: number): void;
   onGetShopCountByShopID(shopId: number): number;
@@ -121,6 +123,9 @@ const ops: PartsInventoryOps & ThisType<GameModel> = {
   getGridCell(row, col) {
     if (!(row >= 0 && row < GRID_ROWS && col >= 0 && col < GRID_COLS) || !Number.isInteger(row) || !Number.isInteger(col)) return -1;
     return grid(this)[row][col];
+  },
+  onGetGridStandByColRow(row, col) {
+    return this.getGridCell(row, col);
   },
 
   AddShopCount(shopId) {

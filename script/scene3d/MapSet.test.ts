@@ -12,6 +12,7 @@ import { PartCreator } from './PartCreator';
 import { FrameTest, teardownFrame } from '../frame/testkit';
 import { levelFileNumber, MapCtl } from './MapCtl';
 import { MapSet } from './MapSet';
+import { QuadRect, Quadtree } from './Quadtree';
 import { SceneRoot3D } from './SceneRoot3D';
 import { loadMainScene, setupScene3D } from './testkit';
 
@@ -181,3 +182,20 @@ describe('map loads finishing out of order', () => {
     expect(t.logs.lines.some((l) => l.includes('superseded'))).toBe(true);
   });
 });
+
+describe('MapSet onRemoveQuadTreeObj', () => {
+  it('removes the named rectangle from the quadtree and its entry; a missing name or tree changes nothing', () => {
+    const level = map.assembly;
+    map.onRemoveQuadTreeObj('none');
+    level.myTree = new Quadtree<QuadRect>({ x: 0, y: 0, width: 1000, height: 1000, maxObjects: 4, maxLevels: 4 });
+    const rect = new QuadRect({ x: 100, y: 100, width: 100, height: 100 });
+    level.myTree.addItem(rect);
+    level.dicAll.set('block_1', { rect });
+    map.onRemoveQuadTreeObj('missing');
+    expect(level.myTree.findCandidates(rect)).toEqual([rect]);
+    map.onRemoveQuadTreeObj('block_1');
+    expect(level.myTree.findCandidates(rect)).toEqual([]);
+    expect(level.dicAll.has('block_1')).toBe(false);
+  });
+});
+

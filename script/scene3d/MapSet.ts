@@ -224,6 +224,11 @@ export class MapSet {
     this.assembly.onQueueLevelRes('', true);
   }
 
+  /** The blocks' name for the assembly level's removal of a broken block from the quadtree. */
+  onRemoveQuadTreeObj(name: string): void {
+    this.assembly.onRemoveFromTree(name);
+  }
+
   /** Where the assembly mode lays out its level; the tile game has nothing to build. */
   onLevelReady(): void {}
 }

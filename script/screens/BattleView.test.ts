@@ -11,7 +11,10 @@ import { GameCellData } from '../board/GameCellData';
 import { GameData } from '../frame/GameData';
 import { E_Guide_State, EGameType } from '../frame/GameEnums';
 import { GameEvent } from '../frame/GameEvent';
-import { GameModel } from '../frame/GameModel';
+import { GameModel, GameModelKeys } from '../frame/GameModel';
+import { AssembleCtl } from '../assembly/AssembleCtl';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
+import { settleLoads } from './testing/homeWorld';
 import { battleAfterStart } from '../flow/testkit';
 import { createGame } from '../main';
 import { AdSwitchData, CONSENT_KEY } from '../platform/switches/AdSwitchData';
@@ -502,3 +505,48 @@ describe('BattleView open and close', () => {
     expect(relayed).toEqual(['down@100,900', 'move@120,900']);
   });
 });
+
+describe('BattleView members nothing in the game flow calls', () => {
+  it('onSetRandShuffleBtn makes the next start resume the saved board, saved', async () => {
+    const { engine, view } = await started();
+    view.onSetRandShuffleBtn();
+    expect(GameModel.Inst.newDealFlag).toBe(false);
+    expect(JSON.parse(engine.storage.getItem(GameModelKeys.board)!).isShuffle).toBe(false);
+  });
+
+  it.each([
+    [false, [[true]]],
+    [true, []],
+  ])('onInvincibleBtn with the invincible used %s turns the machine flames on through the game flow', async (used, calls) => {
+    const { view } = await started();
+    const flame = vi.spyOn(AssembleCtl.Inst, 'onSetMachineFlame');
+    GameData.Inst.invincibleUsed = used;
+    view.onInvincibleBtn();
+    expect(flame.mock.calls).toEqual(calls);
+  });
+
+  it('the three star loaders play a star animation once over each star slot of boxPro, at scale 1', async () => {
+    const { view, clock } = await started();
+    view.onInitStarSpine();
+    view.onInitStar2Spine();
+    view.onInitStar3Spine();
+    const slots = [view.boxStar0, view.boxStar1, view.boxStar2];
+    const stars = () => slots.map((b) => b.children.find((c) => c instanceof Skeleton) as Skeleton | undefined);
+    await settleLoads(() => stars().every(Boolean));
+    for (const [i, sk] of stars().entries()) {
+      expect([sk!.x, sk!.y, sk!.scaleX, sk!.isPlaying]).toEqual([slots[i].width / 2, slots[i].height / 2, 1, true]);
+    }
+    clock.advance(30_000);
+    expect(stars().map((sk) => sk!.isPlaying)).toEqual([false, false, false]);
+  });
+
+  it('a star load that ends after the screen closed adds nothing', async () => {
+    const { view } = await started();
+    view.onInitStarSpine();
+    ViewManager.Inst.onCloseBattleView();
+    await settleLoads(() => false, 20);
+    expect(view.destroyed).toBe(true);
+    expect(view.boxStar0.children.some((c) => c instanceof Skeleton)).toBe(false);
+  });
+});
+

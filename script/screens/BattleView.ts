@@ -2,7 +2,9 @@ import { Vector3 } from 'three';
 import { log } from '../../engine/core/log';
 import { Engine } from '../../engine/Engine';
 import { UIEvent, type UIPointerEvent } from '../../engine/ui/UIEvent';
-import { Sprite } from '../../engine/ui/View';
+import { SkeletonEvent } from '../../engine/skeleton/SkeletonEvent';
+import { SkeletonTemplet } from '../../engine/skeleton/SkeletonTemplet';
+import { type Box, Sprite } from '../../engine/ui/View';
 import { measureBoardRect } from '../board/BoardRect';
 import { CtlCard } from '../board/CtlCard';
 import { FlowCalls } from '../board/FlowCalls';
@@ -13,6 +15,7 @@ import { dispatchGameEvent, GameEvent, onGameEvent } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
 import { MathUtils } from '../frame/MathUtils';
 import { Point2 } from '../frame/Point2';
+import { ResPath } from '../frame/ResPath';
 import { AdSwitchData, CONSENT_KEY } from '../platform/switches/AdSwitchData';
 import { HostAdConfig } from '../platform/host/HostAdConfig';
 import { Camera } from '../scene3d/Camera';
@@ -63,6 +66,8 @@ export class BattleView extends BattleViewUI implements BattleScreen {
   isPaused = false;
   /** The clock's colour at a minute or less: the one the layout gives the clock text. */
   warnColor = '';
+  /** Star animation loads; they end with the screen. */
+  private starTemplets: SkeletonTemplet[] = [];
 
   onInitView(): void {
     const stage = Engine.ins.stage;
@@ -411,4 +416,52 @@ export class BattleView extends BattleViewUI implements BattleScreen {
     new FloatNumber().onShowNum(n, { x: this.width / 2, y: 100 }, this.boxTip, true);
   }
 
+  // ---- members nothing in the game flow calls
+
+  /** The next level start resumes the saved board instead of dealing anew. */
+  onSetRandShuffleBtn(): void {
+    GameModel.Inst.newDealFlag = false;
+    GameModel.Inst.setGameCard();
+  }
+
+  /** The assembly machine's flames, once per level. */
+  onInvincibleBtn(): void {
+    if (GameData.Inst.invincibleUsed) return;
+    FlowCalls.Inst?.onSetMachineFlame?.(true);
+  }
+
+  onInitStarSpine(): void {
+    this.loadStarSpine(ResPath.Res_Ani_Star, this.boxStar0);
+  }
+
+  onInitStar2Spine(): void {
+    this.loadStarSpine(ResPath.Res_Ani_Star2, this.boxStar1);
+  }
+
+  onInitStar3Spine(): void {
+    this.loadStarSpine(ResPath.Res_Ani_Star2, this.boxStar2);
+  }
+
+  /** One star animation over a star slot of boxPro, at scale 1, played once; a load that ends after the screen is dropped. */
+  private loadStarSpine(path: string, slot: Box): void {
+    const templet = new SkeletonTemplet();
+    this.starTemplets.push(templet);
+    templet.once(SkeletonEvent.LOADED, this, () => {
+      if (this.destroyed) return;
+      const sk = templet.build();
+      if (!sk) return;
+      sk.scaleX = sk.scaleY = 1;
+      sk.x = slot.width / 2;
+      sk.y = slot.height / 2;
+      slot.addChild(sk);
+      sk.play(0, false);
+    });
+    templet.once(SkeletonEvent.ERROR, this, (reason?: unknown) => log('BattleView loadStarSpine', path, 'did not load:', reason));
+    templet.load(path);
+  }
+
+  protected override onDestroy(): void {
+    for (const t of this.starTemplets) t.destroy();
+    this.starTemplets = [];
+  }
 }

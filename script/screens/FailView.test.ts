@@ -11,8 +11,12 @@ import { createGame } from '../main';
 import { afterRestart, holdVideos, levelInPlay, liveCounts, savedLevelGold } from './testing/levelKit';
 import { TipsManager } from './TipsManager';
 import { VBox } from './VBox';
+import { CustomPage } from './CustomPage';
+import { HostAdConfig, mergeHostSwitch } from '../platform/host/HostAdConfig';
+import { LogRecorder, setLogSink } from '../../engine/core/log';
 
 afterEach(() => {
+  setLogSink(null);
   vi.restoreAllMocks();
   AdSwitchData.reset();
 });
@@ -46,6 +50,22 @@ describe('FailView', () => {
     await failed();
     expect(banner.mock.calls.at(-1)).toEqual([AdUnitIds.NATIVE_BANNER_2, 0, 0, 0]);
     expect(AdUnitIds.NATIVE_BANNER_2).not.toBe(AdUnitIds.NATIVE_BANNER_1);
+  });
+
+  // The host switch file's cityBlock 0 lets the overlay page in; the built-in 1 keeps it out.
+  it.each([
+    ['cityBlock 0 from the switch file: one overlay page', { cityBlock: 0 }, 1],
+    ['the built-in city block: none', {}, 0],
+  ])('the fail road with %s', async (_name, file, pages) => {
+    const kit = await levelInPlay(createGame);
+    const logs = new LogRecorder();
+    setLogSink(logs);
+    mergeHostSwitch(HostAdConfig.switch, file);
+    GameManager.Inst.onFailGame();
+    const onStage = kit.engine.stage.children.filter((c) => c instanceof CustomPage);
+    expect(onStage).toHaveLength(pages);
+    expect(logs.errors.filter((l) => l.includes('ClassRegistry'))).toEqual([]);
+    expect(kit.vm.getView('fail')).not.toBeNull();
   });
 
   it('a time-out fail over an open no-moves fail keeps the no-moves form', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../engine/core/log';
 import { UIEvent } from '../../engine/ui/UIEvent';
 import { GameData } from '../frame/GameData';
@@ -6,6 +6,8 @@ import { EGameType } from '../frame/GameEnums';
 import { GameEvent } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
+import { AdUnitIds } from '../frame/AppConfig';
+import { NativeAdManager } from '../platform/shell/NativeAdManager';
 import { SceneRoot3D } from '../scene3d/SceneRoot3D';
 import { FLY_MS, HomeView, STAR_TIME_CAPTION } from './HomeView';
 import { createSingletons } from '../main';
@@ -13,7 +15,10 @@ import { homeWorld, HomeWorld, settleLoads } from './testing/homeWorld';
 
 const T = 1_800_000;
 
-afterEach(() => setLogSink(null));
+afterEach(() => {
+  setLogSink(null);
+  vi.restoreAllMocks();
+});
 
 function openHome(w: HomeWorld): HomeView {
   return w.vm.onOpenHomeView() as HomeView;
@@ -63,6 +68,17 @@ describe('HomeView star clock', () => {
     expect(savedStars(w).starCount).toBe(expected);
     expect(home.txt_star.text).toBe(`${expected}/5`);
     expect(home.txt_time.visible).toBe(expected < 5);
+  });
+
+  it('a saved refill moment of 1e308 at 0 stars counts down from 5 periods, not from a clock that never ends', () => {
+    const w = homeWorld(createSingletons);
+    w.engine.storage.setItem('Tesselo-stars', JSON.stringify({ times: 1e308, starCount: 0 }));
+    GameModel.Inst.onLoadAllRecords();
+    const home = openHome(w);
+    expect(home.txt_star.text).toBe('0/5');
+    expect(home.txt_time.text.startsWith('02:30:00')).toBe(true);
+    w.pass(T);
+    expect(home.txt_star.text).toBe('1/5');
   });
 
   it('a first run shows 5/5, a grey star-add button, no countdown and no clock', () => {
@@ -169,6 +185,16 @@ describe('HomeView start', () => {
 });
 
 describe('HomeView life cycle', () => {
+  it('hides the banner and shows it at the second banner placement, the one of the fail screen', () => {
+    const w = homeWorld(createSingletons);
+    const hide = vi.spyOn(NativeAdManager, 'hideBanner');
+    const show = vi.spyOn(NativeAdManager, 'showBanner');
+    openHome(w);
+    expect(hide).toHaveBeenCalled();
+    expect(show.mock.calls).toEqual([[AdUnitIds.NATIVE_BANNER_2, 0, 0, 0]]);
+    expect(hide.mock.invocationCallOrder[0]).toBeLessThan(show.mock.invocationCallOrder[0]);
+  });
+
   it('shows the gold, and again on REFRESH_GOLD', () => {
     const w = homeWorld(createSingletons);
     GameModel.Inst.goldCount = 42;

@@ -59,7 +59,7 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     this.onSetStar();
     NativeAdManager.showNativeInterstitial(AdUnitIds.NATIVE_Interstitial_1, true, 0, 0);
     NativeAdManager.hideBanner();
-    NativeAdManager.showBannerAd(AdUnitIds.NATIVE_BANNER_1, 0, 0, 0);
+    NativeAdManager.showBanner(AdUnitIds.NATIVE_BANNER_2, 0, 0, 0);
     this.onInitSpine();
     this.onSetShowcase();
     ViewManager.Inst.onBgCloseGame();

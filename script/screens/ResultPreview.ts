@@ -5,18 +5,19 @@ import { SuccessView } from './SuccessView';
 import { SureView } from './SureView';
 import { TimeView } from './TimeView';
 import { loadBoxPictures, VBox } from './VBox';
+import { atlasOfPicture } from './ui/atlases';
 import { ViewManager } from './ViewManager';
 
-/** The atlas of each picture folder of these layouts, as the asset build names them ("res/x/y.png" in "res/atlas/x.atlas"). */
+/** The atlases that hold these layouts' pictures. */
 function previewAtlases(): string[] {
-  const folders = new Set<string>();
+  const atlases = new Set<string>();
   for (const cls of [SuccessView, FailView, SureView, TimeView, VBox]) {
     for (const path of cls.getLoadList()) {
-      const m = /^res\/([^/]+)\//.exec(path);
-      if (m) folders.add(m[1]);
+      const atlas = atlasOfPicture(path);
+      if (atlas) atlases.add(atlas);
     }
   }
-  return [...folders].sort().map((f) => `res/atlas/${f}.atlas`);
+  return [...atlases].sort();
 }
 
 /**

@@ -41,7 +41,7 @@ export const StarEnergy = {
     const d = GameData.Inst;
     if (m.starsLeft <= 0) return false;
     m.starsFullTime = m.starsLeft >= d.maxStars ? now + d.starTime : m.starsFullTime + d.starTime;
-    m.starsLeft -= 1;
+    m.starsLeft = Math.max(0, m.starsLeft - 1);
     m.saveStars();
     return true;
   },

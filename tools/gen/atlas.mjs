@@ -201,6 +201,9 @@ export function writeAtlas(outDir, name, sources, scales = SCALES, maxPage = MAX
   return tables;
 }
 
+/** Atlases the game loads from a folder of their own under outDir ("res/atlas/res/settings.atlas"), pages beside them. */
+export const ATLAS_SUBDIRS = { settings: 'res', time: 'res' };
+
 /** Packs every folder of srcRoot into outDir; returns the atlas names written. */
 export function packAll(srcRoot, outDir) {
   if (!existsSync(srcRoot)) return [];
@@ -212,7 +215,8 @@ export function packAll(srcRoot, outDir) {
     const dir = join(srcRoot, name);
     const files = readdirSync(dir).filter((f) => f.toLowerCase().endsWith('.svg')).sort();
     if (!files.length) continue;
-    writeAtlas(outDir, name, files.map((file) => ({ file, text: readFileSync(join(dir, file), 'utf8') })));
+    const into = ATLAS_SUBDIRS[name] ? join(outDir, ATLAS_SUBDIRS[name]) : outDir;
+    writeAtlas(into, name, files.map((file) => ({ file, text: readFileSync(join(dir, file), 'utf8') })));
     written.push(name);
   }
   return written;

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
@@ -138,5 +138,21 @@ describe('packAll', () => {
     expect(Object.keys(JSON.parse(first[0].toString()).frames)).toEqual(['btn.png']);
     packAll(src, out);
     files.forEach((f, i) => expect(readFileSync(join(out, f)).equals(first[i]), f).toBe(true));
+  });
+
+  it('writes the settings and time atlases one folder deeper, their pages beside them', () => {
+    const dir = tempDir();
+    const src = join(dir, 'src');
+    for (const name of ['settings', 'time']) {
+      mkdirSync(join(src, name), { recursive: true });
+      writeFileSync(join(src, name, 'btn.svg'), svg('width="8" height="8"'));
+    }
+    const out = join(dir, 'out');
+    expect(packAll(src, out)).toEqual(['settings', 'time']);
+    for (const name of ['settings', 'time']) {
+      const table = JSON.parse(readFileSync(join(out, 'res', `${name}.atlas`), 'utf8'));
+      expect([table.prefix, existsSync(join(out, 'res', table.pages[0])), existsSync(join(out, 'res', `${name}@2x.atlas`))]).toEqual([`res/${name}/`, true, true]);
+      expect(existsSync(join(out, `${name}.atlas`))).toBe(false);
+    }
   });
 });

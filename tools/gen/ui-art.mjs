@@ -491,6 +491,8 @@ export function looseArt() {
   a['res/bg/img_bg_1.png'] = sky(750, 1624, 0);
   a['res/bg/img_bg_2.png'] = sky(750, 1624, 1);
   a['loading/img_bg.jpg'] = sky(750, 1624, 0);
+  // The background screen's load list names its shared picture so.
+  a['res/home/img_bg.jpg'] = sky(750, 1624, 0);
   a['res/bg/img_page.png'] = sky(960, 540, 1).replace('width="960" height="540"', 'width="960" height="540" preserveAspectRatio="none"');
   a['loading/img_logo.png'] = svg(
     600,
@@ -536,7 +538,7 @@ export async function looseArtReady() {
 }
 
 /** Loose pictures written at half their design size; the layouts give them their full size. */
-export const HALF = new Set(['res/bg/img_bg_1.png', 'res/bg/img_bg_2.png', 'loading/img_bg.jpg', 'res/bg/img_page.png', 'shareRes/Box/img_rays.png']);
+export const HALF = new Set(['res/bg/img_bg_1.png', 'res/bg/img_bg_2.png', 'loading/img_bg.jpg', 'res/home/img_bg.jpg', 'res/bg/img_page.png', 'shareRes/Box/img_rays.png']);
 
 // ---- output -----------------------------------------------------------------------
 export function writeSources(srcRoot = join(root, 'res', 'atlas-src')) {

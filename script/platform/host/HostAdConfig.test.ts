@@ -18,6 +18,9 @@ describe('host switch merge', () => {
     ['numeric text becomes a number', { cityBlock: '0', bannerFreshTime: ' 60 ' }, { ...HOST_SWITCH_DEFAULTS, cityBlock: 0, bannerFreshTime: 60 }],
     ['other types keep the default', { cityBlock: true, bannerFreshTime: 'soon', isCheck: null, zzqr: {}, PlanA: '' }, { ...HOST_SWITCH_DEFAULTS }],
     ['non-finite numbers keep the default', { bannerFreshTime: Infinity }, { ...HOST_SWITCH_DEFAULTS }],
+    ['times outside 0 to an hour keep the default', { bannerFreshTime: -5, showAdTime: 1e308, showAdFristTime: 3601 }, { ...HOST_SWITCH_DEFAULTS }],
+    ['times at the ends of the range are taken', { bannerFreshTime: 0, showAdTime: 3600 }, { ...HOST_SWITCH_DEFAULTS, bannerFreshTime: 0, showAdTime: 3600 }],
+    ['flags other than 0 or 1 keep the default', { cityBlock: 2, isCheck: -1, zzqr: 0.5 }, { ...HOST_SWITCH_DEFAULTS }],
     ['unknown and prototype keys never appear', JSON.parse('{"extra":1,"__proto__":{"polluted":1},"constructor":2}'), { ...HOST_SWITCH_DEFAULTS }],
   ])('%s', (_name, file, expected) => {
     const table = fresh();

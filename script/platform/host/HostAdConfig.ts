@@ -1,5 +1,6 @@
 import { log } from '../../../engine/core/log';
 import { isPlainObject } from '../../../engine/core/guards';
+import { checkSwitch, numberRule, SwitchRule } from '../switches/switchValues';
 
 /** The host switch table: review, city block and banner timing, all numbers. */
 export type HostSwitch = {
@@ -12,10 +13,28 @@ export type HostSwitch = {
   showAdTime: number;
   conOpenPrivacy: number;
   zzqr: number;
-  /** Own fields, off by default: the custom-ad gates and the banner-or-custom choice read them. */
-  quietMode: number;
-  bannerFirst: number;
 };
+
+/**
+ * Fields the custom-ad gates and the banner-or-custom choice read beside the
+ * table. They have no default, so the merge (over the table's keys) never
+ * sets them: unset, they read as off.
+ */
+export type HostSwitchOwn = { quietMode?: number; bannerFirst?: number };
+
+/** The ranges the shell's switches use: flags 0 or 1, times in seconds up to an hour. */
+const HOUR = 3600;
+export const HOST_SWITCH_RULES: Readonly<Record<keyof HostSwitch, SwitchRule>> = Object.freeze({
+  isCheck: numberRule(0, 1, true),
+  PlanA: numberRule(0, 1, true),
+  cityBlock: numberRule(0, 1, true),
+  bannerFreshTime: numberRule(0, HOUR),
+  showBox: numberRule(0, 1, true),
+  showAdFristTime: numberRule(0, HOUR),
+  showAdTime: numberRule(0, HOUR),
+  conOpenPrivacy: numberRule(0, 1, true),
+  zzqr: numberRule(0, 1, true),
+});
 
 export const HOST_SWITCH_DEFAULTS: Readonly<HostSwitch> = Object.freeze({
   isCheck: 1,
@@ -27,8 +46,6 @@ export const HOST_SWITCH_DEFAULTS: Readonly<HostSwitch> = Object.freeze({
   showAdTime: 30,
   conOpenPrivacy: 1,
   zzqr: 1,
-  quietMode: 0,
-  bannerFirst: 0,
 });
 
 /** The ad ids and texts that deployment sets (config/platform/hosts.json). */
@@ -48,7 +65,6 @@ export type HostConfigFile = {
   gameName: string;
   shareTopic: string;
   launchGuardKey: string;
-  consentKey: string;
   userIdKey: string;
   appNames: string[];
   ads: HostAdIds;
@@ -74,10 +90,10 @@ function readSwitchValue(current: unknown, remote: unknown): number | boolean | 
 
 /**
  * Merges a loaded switch file into the table, over the table's own keys
- * only. A key the file lacks, or a value of no usable type, keeps what the
- * table holds. Answers the keys that changed.
+ * only. A key the file lacks, a value of no usable type, or a number outside
+ * its switch's range keeps what the table holds. Answers the keys that changed.
  */
-export function mergeHostSwitch(table: HostSwitch, remote: unknown): string[] {
+export function mergeHostSwitch(table: HostSwitch & HostSwitchOwn, remote: unknown): string[] {
   if (!isPlainObject(remote)) {
     log('HostAdConfig mergeSwitch the switch file is not an object, defaults kept');
     return [];
@@ -86,8 +102,10 @@ export function mergeHostSwitch(table: HostSwitch, remote: unknown): string[] {
   const target = table as unknown as Record<string, unknown>;
   for (const key of Object.keys(table)) {
     if (!Object.prototype.hasOwnProperty.call(remote, key)) continue;
-    const value = readSwitchValue(target[key], remote[key]);
+    let value = readSwitchValue(target[key], remote[key]);
     if (typeof remote[key] === 'string') log('HostAdConfig mergeSwitch text value for', key);
+    const rule = Object.hasOwn(HOST_SWITCH_RULES, key) ? HOST_SWITCH_RULES[key as keyof HostSwitch] : null;
+    if (typeof value === 'number' && rule && checkSwitch(value, rule) === null) value = undefined;
     if (value === undefined) {
       log('HostAdConfig mergeSwitch bad value for', key, 'kept', target[key]);
       continue;
@@ -110,7 +128,7 @@ export class HostAdConfig {
   static BoxBannerId_: string[] = [];
   static BoxPortalId: string[] = [];
   static isFromVideo = false;
-  static switch: HostSwitch = { ...HOST_SWITCH_DEFAULTS };
+  static switch: HostSwitch & HostSwitchOwn = { ...HOST_SWITCH_DEFAULTS };
   /** The rest of the deployment file (game name, keys, app names, the facade's ad list). */
   static file: HostConfigFile | null = null;
   /** The host window in its own pixels, and the stage height; set when a host is found. */

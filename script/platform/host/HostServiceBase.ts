@@ -2,6 +2,7 @@ import { errorText, log, logError } from '../../../engine/core/log';
 import { isFiniteNumber, isPlainObject } from '../../../engine/core/guards';
 import { localDate } from '../../../engine/core/WallClock';
 import type { HostApi, HostName } from '../../../hosts/minigame/HostApi';
+import { CONSENT_KEY } from '../switches/AdSwitchData';
 import { HostAdConfig, mergeHostSwitch } from './HostAdConfig';
 import type { HostPlatformDeps } from './HostPlatformDeps';
 
@@ -44,8 +45,9 @@ export class HostServiceBase {
         logError('HostServiceBase setup getSystemInfoSync failed:', errorText(err));
       }
     }
-    const { storage, config } = this.deps;
-    if (storage.getItem(config.consentKey) == null) storage.setItem('privacy', '0');
+    // The one consent key: the switch start-up sets it to "0", the battle screen to "1".
+    const { storage } = this.deps;
+    if (storage.getItem(CONSENT_KEY) == null) storage.setItem('privacy', '0');
     this.switchLoad = this.loadSwitch();
   }
 

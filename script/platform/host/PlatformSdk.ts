@@ -1,5 +1,6 @@
 import { log } from '../../../engine/core/log';
 import { isPlainObject } from '../../../engine/core/guards';
+import { UIEvent } from '../../../engine/ui/UIEvent';
 import type { HostApi, LaunchOptions } from '../../../hosts/minigame/HostApi';
 import type { HostPlatformDeps } from './HostPlatformDeps';
 import { PlatformService } from './PlatformService';
@@ -24,6 +25,12 @@ export class PlatformSdk {
         this.ttOptions = this.platform.getLaunchOptionsSync?.() ?? null;
       } catch {
         log('PlatformSdk constructor launch options unreadable');
+      }
+      // The host's own hide (the app goes to the background, and may be killed there) reaches the game as the page's.
+      try {
+        this.platform.onHide?.(() => deps.stage.event(UIEvent.PAGE_HIDE));
+      } catch {
+        log('PlatformSdk constructor host hide event unavailable');
       }
     }
   }

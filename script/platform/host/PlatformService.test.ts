@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { setLogSink } from '../../../engine/core/log';
+import { CONSENT_KEY } from '../switches/AdSwitchData';
 import { HOST_SWITCH_DEFAULTS, HostAdConfig } from './HostAdConfig';
 import { REGISTER_INFO_KEY } from './HostServiceBase';
 import { MiniGameAdSet } from './MiniGameAdSet';
@@ -24,6 +25,8 @@ describe('host switch file', () => {
     ['a failed load keeps the built-ins', 'fail' as const, HOST_SWITCH_DEFAULTS],
     ['a partial file changes only its keys', { data: { cityBlock: 0 } }, { ...HOST_SWITCH_DEFAULTS, cityBlock: 0 }],
     ['bad values are kept out', { data: { bannerFreshTime: 'x', isCheck: [] } }, HOST_SWITCH_DEFAULTS],
+    // The two own fields are no keys of the table: a file cannot set them.
+    ['quietMode and bannerFirst of a file never appear', { data: { quietMode: 1, bannerFirst: 1, cityBlock: 0 } }, { ...HOST_SWITCH_DEFAULTS, cityBlock: 0 }],
   ])('%s', (_n, answer, expected) => {
     const f = platformFixture();
     f.loader.answer = answer;
@@ -72,7 +75,11 @@ describe('host detection and stored records', () => {
     const none = platformFixture();
     none.service();
     expect(none.engine.storage.getItem('privacy')).toBe('0');
-    const given = platformFixture({ name: 'tt' }, { [HOST_CONFIG.consentKey]: '1' });
+  });
+
+  // "0" is what the switch start-up writes there, "1" what the battle screen writes.
+  test.each(['0', '1'])('the consent key holding "%s" stores no privacy record', (value) => {
+    const given = platformFixture({ name: 'tt' }, { [CONSENT_KEY]: value });
     given.service();
     expect(given.engine.storage.getItem('privacy')).toBeNull();
   });

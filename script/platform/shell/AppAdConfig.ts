@@ -50,6 +50,7 @@ export class AppAdConfig {
   showCustomInterstitialEnd = 0;
   notShowByCloseTime = 0;
 
+  // Nothing in the game calls it: the file it reads stays unloaded.
   loadRemoteConfig(): void {
     loadSwitchJson(platformEnv().config.switches.appConfigFile, (file) => this.onConfigFile(file));
   }

@@ -158,6 +158,13 @@ describe('AppBridge one-call video', () => {
     [{ show: true, end: false }, 0, BRIDGE_TOAST.notFinished],
     [{ show: false, end: true }, 0, BRIDGE_TOAST.notShown],
     ['garbage', 0, BRIDGE_TOAST.notShown],
+    [{ show: 1, end: '1' }, 1, null],
+    [{ show: 'true', end: 'true' }, 1, null],
+    // Text flags are no unless they say yes.
+    [{ show: '0', end: '0' }, 0, BRIDGE_TOAST.notShown],
+    [{ show: 'false', end: 'false' }, 0, BRIDGE_TOAST.notShown],
+    [{ show: 1, end: 'no' }, 0, BRIDGE_TOAST.notFinished],
+    [{ show: 2, end: 'yes' }, 0, BRIDGE_TOAST.notShown],
   ])('result %j runs the callback %i times', (result, runs, toast) => {
     const w = shellWorld();
     const cb = vi.fn();

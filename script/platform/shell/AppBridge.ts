@@ -43,6 +43,11 @@ export const BRIDGE_TOAST = {
 
 const VIDEO_BUSY_MS = 5000;
 
+/** A yes of the shell: true, 1, "1" or "true"; anything else ("0", "false", "no") is no. */
+export function isShellYes(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
 /**
  * The one channel to the native app shell. Requests are stored by callback
  * key (with or without a shell) and replies are matched back to them; events
@@ -249,11 +254,11 @@ export class AppBridge {
     AppBridge.loadingVideo = false;
     platformEnv().timers.clearAll(AppBridge.timerOwner);
     const r = isPlainObject(result) ? result : {};
-    if (!r.show) {
+    if (!isShellYes(r.show)) {
       showToast(BRIDGE_TOAST.notShown);
       return;
     }
-    if (!r.end) {
+    if (!isShellYes(r.end)) {
       showToast(BRIDGE_TOAST.notFinished);
       return;
     }

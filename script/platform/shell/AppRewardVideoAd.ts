@@ -32,8 +32,11 @@ export class AppRewardVideoAd {
 
   loadState = VideoLoadState.Initial;
   created = false;
-  /** A show request went out since the last close: only then can a close be this unit's video. */
-  showSent = false;
+  /** The shell answered this unit's show with success; a refused show never counts as shown. */
+  shown = false;
+  /** Told once, synchronously, when the shell answers the show with success. */
+  onShown: (() => void) | null = null;
+  private showAnswered = false;
   _allowLoad = false;
   loadAfterClose = false;
   eventEmitter: EventDispatcher | null = new EventDispatcher();
@@ -68,7 +71,6 @@ export class AppRewardVideoAd {
     } else if (report.state === ShellStates.Loaderror) unit.loadState = VideoLoadState.Loaderror;
     unit.eventEmitter?.event(report.state, [data]);
     unit.userEmitter?.event(report.state, [data]);
-    if (report.state === ShellStates.Close) unit.showSent = false;
   }
 
   constructor(readonly adUnit: string) {
@@ -94,12 +96,22 @@ export class AppRewardVideoAd {
   }
 
   private sendShow(resolve: () => void, reject: (e: unknown) => void): void {
-    this.showSent = true;
+    // Only the first answer decides: a success repeated, or one after a fail, changes nothing.
     AppBridge.operateVideoAd({
       adUnitId: this.adUnit,
       type: ShellOps.show,
-      success: () => resolve(),
-      fail: (res) => reject(res),
+      success: () => {
+        if (this.showAnswered) return;
+        this.showAnswered = true;
+        this.shown = true;
+        this.onShown?.();
+        resolve();
+      },
+      fail: (res) => {
+        if (this.showAnswered) return;
+        this.showAnswered = true;
+        reject(res);
+      },
     });
   }
 

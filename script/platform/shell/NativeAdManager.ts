@@ -13,6 +13,8 @@ import { platformEnv, showToast } from '../PlatformEnv';
 export type RewardCallback = (ok: boolean) => void;
 type Style = Record<string, unknown> & { top: number; left: number; width: number };
 type Spot = { top: number; left: number; width: number };
+/** A request whose video the shell has shown and not closed yet. */
+type ShownVideo = { callback: RewardCallback | null };
 
 export const VIDEO_TOAST = {
   busy: '视频拉取中!',
@@ -56,15 +58,19 @@ export class NativeAdManager {
   static videoLoadingTime = 0;
   static videoRequestCount = 0;
   static videoCallBack: RewardCallback | null = null;
+  /** Shown and not yet closed, oldest first. */
+  static shownVideos: ShownVideo[] = [];
 
   static nativeInterstitialAd: AppNativeAd | null = null;
   static nativeInterstitialStyle: Style;
   static closeNativeInterstitialCallBack: (() => void) | null = null;
   static lastNativeInterstitialCloseTime = 0;
+  /** Written on each shown native interstitial; nothing in the game reads it. */
   static lastNativeInterstitialShowTime = 0;
   static lastGameInterstitialTime = 0;
   static interstitialAd: AppInterstitialAd | null = null;
   static interstitialHidden = false;
+  /** Written on each shown shell interstitial; nothing in the game reads it. */
   static lastInterstitialShowTime = 0;
 
   static bannerAd: AppBannerAd | null = null;
@@ -91,6 +97,7 @@ export class NativeAdManager {
     N.DeviceWidth = N.DeviceHeight = 0;
     N.videoLoadingTime = N.videoRequestCount = 0;
     N.videoCallBack = null;
+    N.shownVideos = [];
     N.nativeInterstitialAd = null;
     N.nativeInterstitialStyle = {
       left: 0,
@@ -157,6 +164,7 @@ export class NativeAdManager {
     return (y / platformEnv().stage.height) * NativeAdManager.DeviceHeight;
   }
 
+  // Nothing in the game calls it.
   static convertYBack(y: number): number {
     return NativeAdManager.DeviceHeight ? (y / NativeAdManager.DeviceHeight) * platformEnv().stage.height : 0;
   }
@@ -186,24 +194,9 @@ export class NativeAdManager {
       id = N.videoRequestCount % 2 === 0 ? N.ids.VIDEO_ID_1 : N.ids.VIDEO_ID_2;
     }
     const unit = new AppRewardVideoAd(id);
-    let pending = callback ?? null;
-    unit.onClose(null, (data: unknown) => {
-      AdSwitchData.getInstance.lastVideoCloseTime = now();
-      // A close that arrives before this unit's show went out is another video's.
-      if (!unit.showSent) {
-        log('NativeAdManager playRewardVideo close of a video this request did not show');
-        return;
-      }
-      const finished = isPlainObject(data) && data.finishCount === 1;
-      if (!finished) {
-        showToast(VIDEO_TOAST.noReward);
-        return;
-      }
-      const grant = pending;
-      pending = null;
-      if (N.videoCallBack === grant) N.videoCallBack = null;
-      grant?.(true);
-    });
+    const request: ShownVideo = { callback: callback ?? null };
+    unit.onShown = () => N.shownVideos.push(request);
+    unit.onClose(null, N.onVideoClose);
     unit.onError(null, () => showToast(VIDEO_TOAST.error));
     if (!preload) N.videoLoadingTime = t;
     unit.loadAd().then(
@@ -216,6 +209,29 @@ export class NativeAdManager {
         if (!preload) N.videoLoadingTime = 0;
       },
     );
+  }
+
+  /**
+   * A close names only the placement, and every request may share it: the
+   * close ends the oldest video the shell said it showed and that has not
+   * closed yet, and pays that video's own request when watched to the end.
+   * A close with no such video (a repeated or a late one) pays nobody.
+   */
+  private static onVideoClose(data: unknown): void {
+    const N = NativeAdManager;
+    AdSwitchData.getInstance.lastVideoCloseTime = now();
+    const video = N.shownVideos.shift();
+    if (!video) {
+      log('NativeAdManager playRewardVideo close of no shown video');
+      return;
+    }
+    const finished = isPlainObject(data) && data.finishCount === 1;
+    if (!finished) {
+      showToast(VIDEO_TOAST.noReward);
+      return;
+    }
+    if (N.videoCallBack === video.callback) N.videoCallBack = null;
+    video.callback?.(true);
   }
 
   static showVideo(placement?: string | null, callback?: RewardCallback | null, preload = false): void {
@@ -301,6 +317,7 @@ export class NativeAdManager {
     NativeAdManager.showNativeInterstitial(placement, canBtnAni, third, fourth, callback, closeCallback);
   }
 
+  // Nothing in the game calls it.
   static showGameInterstitial(callback: ((shown: boolean) => void) | null, closeCallback: (() => void) | null): void {
     const cfg = AppAdConfig.getInstance;
     if (cfg.quietMode || cfg.gameInterstitialInterval < 1000) return;
@@ -320,6 +337,7 @@ export class NativeAdManager {
 
   // ---- shell interstitial ----
 
+  // Nothing in the game calls it.
   static openInterstitial(placement: string): void {
     const N = NativeAdManager;
     N.interstitialAd ??= new AppInterstitialAd(placement, InterstitialKind.Half);
@@ -336,6 +354,7 @@ export class NativeAdManager {
       .catch((err) => log('NativeAdManager openInterstitial failed', err));
   }
 
+  // Nothing in the game calls it.
   static hideInterstitial(): void {
     NativeAdManager.interstitialAd?.hideAd();
     NativeAdManager.interstitialHidden = true;
@@ -430,6 +449,7 @@ export class NativeAdManager {
     unit.showAd().catch((err) => log(`NativeAdManager ${slot} show failed`, err));
   }
 
+  // Nothing in the game calls it.
   static showSmallIcon(placement: string, top: number, left: number, width: number, _fifth?: unknown): void {
     NativeAdManager.showSimpleNative('nativeIcon', NativeAdManager.nativeIconStyle, placement, top, left, width);
   }
@@ -448,6 +468,7 @@ export class NativeAdManager {
     return now() - NativeAdManager.lastNativeUserCloseTime < AppAdConfig.getInstance.closePauseTime;
   }
 
+  // Nothing in the game calls it.
   static showNativeBigAd(placement: string, _top: number, _left: number, _width: number, canBtnAni: boolean): void {
     const N = NativeAdManager;
     if (N.inClosePause() || now() - N.lastBigAdShowTime < AppAdConfig.getInstance.nativeShowInterval) return;
@@ -484,6 +505,7 @@ export class NativeAdManager {
     );
   }
 
+  // Nothing in the game calls it.
   static showNativeFloatAd(placement: string, width = 300, interval = 10000): void {
     const N = NativeAdManager;
     if (N.inClosePause()) return;
@@ -551,6 +573,7 @@ export class NativeAdManager {
 
   // ---- bottom banner and hides ----
 
+  // Nothing in the game calls it.
   static showBottomBanner(): void {
     const N = NativeAdManager;
     if (N.bottomBannerOn && (N.bannerAd || N.nativeBanner)) return;
@@ -562,12 +585,14 @@ export class NativeAdManager {
     );
   }
 
+  // Nothing in the game calls it.
   static hideNativeIcon(): void {
     NativeAdManager.nativeIcon?.hideAd();
   }
   static hideSmallBanner(): void {
     NativeAdManager.nativeBanner?.hideAd();
   }
+  // Nothing in the game calls it.
   static hideBigBanner(): void {
     NativeAdManager.nativeBigAd?.hideAd();
   }
@@ -575,17 +600,21 @@ export class NativeAdManager {
     NativeAdManager.nativeInterstitialAd?.hideAd();
   }
 
+  // Nothing in the game calls it.
   static hideAllBanners(): void {
     NativeAdManager.bottomBannerOn = false;
     NativeAdManager.hideBannerAd();
     NativeAdManager.hideSmallBanner();
   }
 
+  // Nothing in the game calls it.
   static hideInterstitialAndFloat(): void {
     NativeAdManager.hideNativeInterstitial();
     platformEnv().timers.clear(NativeAdManager.timerOwner, NativeAdManager.floatStep);
   }
 
+  // Empty; nothing in the game calls it.
   static checkBannerChangeLoop(): void {}
+  // Empty; nothing in the game calls it.
   static testFun(): void {}
 }

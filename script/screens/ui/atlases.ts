@@ -5,23 +5,25 @@ export const SCREEN_ATLASES = [
   'res/atlas/common.atlas',
   'res/atlas/battle.atlas',
   'res/atlas/home.atlas',
-  'res/atlas/settings.atlas',
-  'res/atlas/time.atlas',
+  'res/atlas/res/settings.atlas',
+  'res/atlas/res/time.atlas',
   'res/atlas/fail.atlas',
   'res/atlas/success.atlas',
 ];
 
-/** Pictures that lie in no atlas (the loading screen's, the backgrounds, the reward boxes'): loaded one by one. */
+/** Pictures that lie in no atlas (the loading screen's, the backgrounds and any JPEG, the reward boxes'): loaded one by one. */
 export function isLoosePicture(path: string): boolean {
-  return !path.startsWith('res/') || path.startsWith('res/bg/');
+  return !path.startsWith('res/') || path.startsWith('res/bg/') || /\.jpe?g$/i.test(path);
 }
 
 /** The screen atlas that holds a picture ("res/battle/x.png": "res/atlas/battle.atlas"), or null when none does. */
 export function atlasOfPicture(path: string): string | null {
   if (isLoosePicture(path)) return null;
   const end = path.indexOf('/', 4);
-  const url = end > 4 ? `res/atlas/${path.slice(4, end)}.atlas` : '';
-  return SCREEN_ATLASES.includes(url) ? url : null;
+  if (end <= 4) return null;
+  // settings and time are served one folder deeper, as res/atlas/res/<folder>.atlas.
+  const file = `/${path.slice(4, end)}.atlas`;
+  return SCREEN_ATLASES.find((url) => url.endsWith(file)) ?? null;
 }
 
 /** What loads a list of pictures: the atlas of each atlas picture once (a frame is no file), the others as they are. */
