@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { GamePage } from './browser';
+import { describe, expect, it } from 'vitest';
 import {
-  DEVICES, type Device, ignoredTouches, openAtHome, passBoxes, playBoard, runClockOut, savedGold, settle, shot, snapshot, startLevel,
-  tapNode, toLongBoard, waitView,
+  DEVICES, passBoxes, playBoard, runClockOut, savedGold, settle, shot, snapshot, startLevel,
+  tapNode, toLongBoard, useFlowPage, waitView,
 } from './flowkit';
 
 // The level clock by touch in Chromium, at phone size and on a wide desktop (the stage
@@ -10,13 +9,7 @@ import {
 /** A limit that only catches a hang. */
 const ROAD_MS = 240_000;
 
-let open: GamePage | null = null;
-const openHome = async (device: Device) => (open = await openAtHome(device));
-afterEach(async () => {
-  if (ignoredTouches.length) console.log(`flow touches the board let pass:\n${ignoredTouches.splice(0).join('\n')}`);
-  await open?.close();
-  open = null;
-});
+const { openHome } = useFlowPage();
 
 describe.each(DEVICES)('the level clock on a $name', (device) => {
   it(

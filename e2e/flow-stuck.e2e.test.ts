@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { GamePage } from './browser';
+import { describe, expect, it } from 'vitest';
 import {
-  DEVICES, type Device, ignoredTouches, jamBoard, openAtHome, passBoxes, playBoard, savedGold, settle, shot, snapshot, startLevel,
-  tapNode, tapTile, toLongBoard, waitBoardReady, waitView,
+  DEVICES, jamBoard, passBoxes, playBoard, savedGold, settle, shot, snapshot, startLevel,
+  tapNode, tapTile, toLongBoard, waitBoardReady, useFlowPage, waitView,
 } from './flowkit';
 
 // A long board that gets stuck, by touch in Chromium at phone size and on a wide desktop:
@@ -10,13 +9,7 @@ import {
 /** A limit that only catches a hang. */
 const ROAD_MS = 240_000;
 
-let open: GamePage | null = null;
-const openHome = async (device: Device) => (open = await openAtHome(device));
-afterEach(async () => {
-  if (ignoredTouches.length) console.log(`flow touches the board let pass:\n${ignoredTouches.splice(0).join('\n')}`);
-  await open?.close();
-  open = null;
-});
+const { openHome } = useFlowPage();
 
 describe.each(DEVICES)('a stuck board on a $name', (device) => {
   it(

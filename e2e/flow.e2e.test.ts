@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { type GamePage, holdRequests, openPage } from './browser';
-import { DEVICES, ignoredTouches, trace, passBoxes, playOut, savedGold, settle, shot, snapshot, startLevel, tapNode, toLongBoard, waitBoardReady, waitGame, waitView } from './flowkit';
+import { describe, expect, it } from 'vitest';
+import { holdRequests, openPage } from './browser';
+import { DEVICES, trace, passBoxes, playOut, savedGold, settle, shot, snapshot, startLevel, tapNode, toLongBoard, waitBoardReady, useFlowPage, waitGame, waitView } from './flowkit';
 
 // The whole game played by touch in Chromium at phone size, from the loading bar to a
 // won level and back home over a reload. Every screen is saved under test-results/flow/
@@ -11,12 +11,7 @@ const [device] = DEVICES;
 /** A limit that only catches a hang: a loaded machine makes the road slower. */
 const LEVEL_MS = 300_000;
 
-let open: GamePage | null = null;
-afterEach(async () => {
-  if (ignoredTouches.length) console.log(`flow touches the board let pass:\n${ignoredTouches.splice(0).join('\n')}`);
-  await open?.close();
-  open = null;
-});
+const { keep } = useFlowPage();
 
 describe('the game played by touch on a phone', () => {
   it(
@@ -24,8 +19,7 @@ describe('the game played by touch on a phone', () => {
     async () => {
       // The prefab pack arrives late, so the loading bar can be seen part way.
       const prefabs = holdRequests('**/prefabs.json');
-      open = await openPage({ ...device, path: '/?debug=1', beforeGoto: prefabs.beforeGoto });
-      const g = open;
+      const g = keep(await openPage({ ...device, path: '/?debug=1', beforeGoto: prefabs.beforeGoto }));
       const page = g.page;
       await waitGame(page, `const v = vm && vm.getView('loading'); return v != null && v.cfgProgress === 40 && v.img_pro.width > 100;`, 'the loading bar part way');
       await shot(page, device.name, '01-loading');

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { GamePage, openPage, REPO_ROOT, WAIT_MS } from './browser';
 
 // Drives the running game the way a player does: it reads the game through the
@@ -494,4 +495,19 @@ export function trace(line: string): void {
 /** The gold of the stored level-and-gold record, as the game reads it on its next start. */
 export function savedGold(page: Page): Promise<number> {
   return page.evaluate(() => (globalThis as any).tesselo.GameModel.Inst.readLevelRecord().gold);
+}
+
+/**
+ * The page of a flow test file: opened by the test (at home, or by the test itself and then
+ * kept), closed after each test, with the touches the board let pass printed.
+ */
+export function useFlowPage(): { openHome(device: Device): Promise<GamePage>; keep(g: GamePage): GamePage } {
+  let open: GamePage | null = null;
+  afterEach(async () => {
+    if (ignoredTouches.length) console.log(`flow touches the board let pass:\n${ignoredTouches.splice(0).join('\n')}`);
+    await open?.close();
+    open = null;
+  });
+  const keep = (g: GamePage) => (open = g);
+  return { keep, openHome: async (device) => keep(await openAtHome(device)) };
 }
