@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GamePage, openPage, REPO_ROOT, sampleScreenshot } from './browser';
 
 const SHOTS = join(REPO_ROOT, 'test-results', 'assembly');
+/** Each half of the dig: limits that only catch a hang, as a loaded machine draws slowly. */
+const DIG_MS = 150_000;
 type Report = {
   ready: boolean; frames: number; blocks: number; machineY: number; machineZ: number; cameraY: number; won: boolean; finishY: number;
   events: string[]; error?: string; closeUp?: boolean;
@@ -34,7 +36,7 @@ const read = (p: GamePage) => p.page.evaluate(() => (window as unknown as { asse
 
 describe('an assembly level in Chromium', () => {
   it('digs the deepest level to its finish: the machine on the block face, blocks breaking, the camera following', async () => {
-    g = await openPage({ root: out, path: '/?speed=6', width: 600, height: 800, deviceScaleFactor: 1 });
+    g = await openPage({ root: out, path: '/?speed=6&hold=1', width: 600, height: 800, deviceScaleFactor: 1 });
     const page = g.page;
     const state = () => read(g!);
     await page.waitForFunction(() => (window as any).assembly?.ready || (window as any).assembly?.error, null, { timeout: 30_000 });
@@ -48,10 +50,11 @@ describe('an assembly level in Chromium', () => {
     const [sky, middle] = await sampleScreenshot(page, first, [[5, 5], [300, 500]], 1);
     expect(sky[2]).toBeGreaterThan(200);
     expect(middle).not.toEqual(sky);
+    await page.evaluate(() => ((window as any).assembly.paused = false));
 
     // half way down
     const half = r.finishY / 2;
-    await page.waitForFunction((y) => (window as any).assembly.machineY < y || (window as any).assembly.error, half, { timeout: 90_000 });
+    await page.waitForFunction((y) => (window as any).assembly.machineY < y || (window as any).assembly.error, half, { timeout: DIG_MS });
     r = await state();
     expect(r.error).toBeUndefined();
     writeFileSync(join(SHOTS, 'mid-dig.png'), await page.screenshot());
@@ -64,7 +67,7 @@ describe('an assembly level in Chromium', () => {
     writeFileSync(join(SHOTS, 'machine.png'), await page.screenshot());
     await page.evaluate(() => ((window as any).assembly.closeUp = false));
 
-    await page.waitForFunction(() => (window as any).assembly.won || (window as any).assembly.error, null, { timeout: 90_000 });
+    await page.waitForFunction(() => (window as any).assembly.won || (window as any).assembly.error, null, { timeout: DIG_MS });
     await page.waitForTimeout(500);
     r = await state();
     expect(r.error).toBeUndefined();
@@ -73,5 +76,5 @@ describe('an assembly level in Chromium', () => {
     expect(r.machineY).toBeLessThan(r.finishY + 2);
     expect(Math.abs(r.machineZ)).toBeLessThan(0.01);
     expect(g.errors).toEqual([]);
-  }, 240_000);
+  }, 2 * DIG_MS + 60_000);
 });

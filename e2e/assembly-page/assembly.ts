@@ -32,7 +32,11 @@ type Report = {
   ready: boolean; frames: number; blocks: number; machineY: number; machineZ: number; cameraY: number; won: boolean; finishY: number;
   events: string[]; error?: string; closeUp?: boolean; paused?: boolean;
 };
-const report: Report = { ready: false, frames: 0, blocks: 0, machineY: 0, machineZ: 0, cameraY: 0, won: false, finishY: 0, events: [] };
+// ?hold=1 draws the level without running it until a test sets paused to false (a start frame that waits for nobody).
+const report: Report = {
+  ready: false, frames: 0, blocks: 0, machineY: 0, machineZ: 0, cameraY: 0, won: false, finishY: 0, events: [],
+  paused: new URLSearchParams(location.search).has('hold'),
+};
 const SPEED = Math.max(1, Math.min(12, Number(new URLSearchParams(location.search).get('speed')) || 1));
 const LEVEL = deepest as LevelFile;
 const LEVEL_NO = 34;
