@@ -126,6 +126,8 @@ export class SettingsViewUI extends LayoutView {
   declare btnHome: Button;
   declare boxSound: Box;
   declare img_sound_select: Image;
+  declare img_sound_on: Image;
+  declare img_sound_off: Image;
 }
 
 export class SuccessViewUI extends LayoutView {
