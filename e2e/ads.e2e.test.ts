@@ -158,6 +158,44 @@ describe('ads in the simulated shell', () => {
     expect(g.errors).toEqual([]);
   });
 
+  it('the video keeps Close in one place throughout; Claim comes up elsewhere at the end, and Close then still pays nothing', async () => {
+    open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: `/?${SIM}` });
+    const g = open;
+    await started(g);
+    const before = await g.page.evaluate(() => {
+      const t = (globalThis as any).tesselo;
+      t.GameModel.Inst.starsLeft = 2;
+      t.GameModel.Inst.starsFullTime = t.engine.wall.now() + 3 * t.GameData.Inst.starTime;
+      t.GameModel.Inst.saveStars();
+      t.ViewManager.Inst.onOpenGetView();
+      return t.GameModel.Inst.starsLeft as number;
+    });
+    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') != null, null, { timeout: 5000 });
+    await g.page.waitForTimeout(500);
+    await tapNode(g, 'get.btnGet');
+    const close = g.page.locator('[data-shell-sim=close]');
+    await close.waitFor({ timeout: 10_000 });
+    const running = await close.boundingBox();
+    expect(await g.page.locator('[data-shell-sim=video] button').count()).toBe(2);
+    expect(await g.page.locator('[data-shell-sim=claim]').count()).toBe(0);
+    const claim = g.page.locator('[data-shell-sim=claim]');
+    await claim.waitFor({ timeout: (VIDEO_SEC + 5) * 1000 });
+    await shot(g, 'video-claim');
+    const [ended, claimBox] = [await close.boundingBox(), await claim.boundingBox()];
+    expect(ended).toEqual(running);
+    expect(await close.textContent()).toBe('Close (no reward)');
+    // The claim button lies clear of where the close button stood.
+    const apart = claimBox!.y >= ended!.y + ended!.height || claimBox!.y + claimBox!.height <= ended!.y || claimBox!.x >= ended!.x + ended!.width || claimBox!.x + claimBox!.width <= ended!.x;
+    expect(apart).toBe(true);
+    // A tap where Close has been all along, as the countdown ends, closes unpaid.
+    await g.page.touchscreen.tap(running!.x + running!.width / 2, running!.y + running!.height / 2);
+    await g.page.waitForSelector('[data-shell-sim=video]', { state: 'detached' });
+    await g.page.waitForTimeout(500);
+    expect(await g.page.evaluate(() => (globalThis as any).tesselo.GameModel.Inst.starsLeft)).toBe(before);
+    expect(await g.page.evaluate(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') != null)).toBe(true);
+    expect(g.errors).toEqual([]);
+  });
+
   it('the double-gold video on success adds the level gold a second time', async () => {
     open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: `/?view=results&screen=success&${SIM}` });
     const g = open;
