@@ -89,6 +89,22 @@ const levelState = (g: GamePage) =>
     };
   });
 
+/** The get-star popup over home with two stars; returns the stars. */
+async function openGetView(g: GamePage): Promise<number> {
+  const before = await g.page.evaluate(() => {
+    const t = (globalThis as any).tesselo;
+    // Two stars with three refills to come, so the clock adds none during the test.
+    t.GameModel.Inst.starsLeft = 2;
+    t.GameModel.Inst.starsFullTime = t.engine.wall.now() + 3 * t.GameData.Inst.starTime;
+    t.GameModel.Inst.saveStars();
+    t.ViewManager.Inst.onOpenGetView();
+    return t.GameModel.Inst.starsLeft as number;
+  });
+  await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') != null, null, { timeout: 5000 });
+  await g.page.waitForTimeout(500);
+  return before;
+}
+
 describe('ads in the simulated shell', () => {
   it('a time-out video watched to the end adds 240 s; one closed early only toasts', async () => {
     open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: `/?${SIM}` });
@@ -139,17 +155,7 @@ describe('ads in the simulated shell', () => {
     await g.page.waitForTimeout(800);
     await shot(g, 'home-banner');
     expect(await g.page.locator('[data-shell-ad^="banner:"]').isVisible()).toBe(true);
-    const before = await g.page.evaluate(() => {
-      const t = (globalThis as any).tesselo;
-      // Two stars with three refills to come, so the clock adds none during the test.
-      t.GameModel.Inst.starsLeft = 2;
-      t.GameModel.Inst.starsFullTime = t.engine.wall.now() + 3 * t.GameData.Inst.starTime;
-      t.GameModel.Inst.saveStars();
-      t.ViewManager.Inst.onOpenGetView();
-      return t.GameModel.Inst.starsLeft as number;
-    });
-    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') != null, null, { timeout: 5000 });
-    await g.page.waitForTimeout(500);
+    const before = await openGetView(g);
     await tapNode(g, 'get.btnGet');
     await watchToEnd(g);
     await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') == null, null, { timeout: 5000 });
@@ -162,16 +168,7 @@ describe('ads in the simulated shell', () => {
     open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: `/?${SIM}` });
     const g = open;
     await started(g);
-    const before = await g.page.evaluate(() => {
-      const t = (globalThis as any).tesselo;
-      t.GameModel.Inst.starsLeft = 2;
-      t.GameModel.Inst.starsFullTime = t.engine.wall.now() + 3 * t.GameData.Inst.starTime;
-      t.GameModel.Inst.saveStars();
-      t.ViewManager.Inst.onOpenGetView();
-      return t.GameModel.Inst.starsLeft as number;
-    });
-    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') != null, null, { timeout: 5000 });
-    await g.page.waitForTimeout(500);
+    const before = await openGetView(g);
     await tapNode(g, 'get.btnGet');
     const close = g.page.locator('[data-shell-sim=close]');
     await close.waitFor({ timeout: 10_000 });
