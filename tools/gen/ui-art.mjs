@@ -418,7 +418,7 @@ export function atlasArt() {
     btn_rank: roundButton(120, PAL.purple, ICON.rank(PAL.purple.edge)),
     btn_settings: roundButton(88, PAL.blue, ICON.gear(PAL.blue.edge)),
     btn_star_add: svg(88, 88, `<g transform="translate(16 16)">${roundButton(56, PAL.green, ICON.plus(PAL.green.edge)).replace(/^<svg[^>]*>|<\/svg>\n$/g, '')}</g>`, lg('rb', [[0, PAL.green.hi], [0.6, PAL.green.base], [1, PAL.green.base]])),
-    img_star: starImage(64),
+    img_star: starImage(52),
     img_star_bg: svg(209, 53, rect(0, 3, 209, 50, 25, '#000000', ' opacity="0.2"') + rect(0, 0, 209, 50, 25, '#1a56a8', ' opacity="0.7"') + rect(4, 4, 201, 18, 9, '#ffffff', ' opacity="0.2"')),
     img_gold_bg: svg(151, 53, rect(0, 3, 151, 50, 25, '#000000', ' opacity="0.2"') + rect(0, 0, 151, 50, 25, '#1a56a8', ' opacity="0.7"') + rect(4, 4, 143, 18, 9, '#ffffff', ' opacity="0.2"')),
     img_show: svg(40, 40, '<circle cx="20" cy="20" r="18" fill="#ffffff" opacity="0.3"/>'),
@@ -459,8 +459,8 @@ export function atlasArt() {
       const r = ribbon(750, 330, PAL.blue, 'tr');
       return svg(750, 330, `<g transform="translate(0 100)">${r.body}</g><g transform="translate(285 0)">${clockFace(180)}</g>`, r.defs + clockDefs());
     })(),
-    img2: B(360, 100, PAL.green),
-    img3: B(360, 100, PAL.grey),
+    img2: B(236, 100, PAL.green),
+    img3: B(236, 100, PAL.grey),
   };
   s.fail = {
     img_fail_title: (() => {

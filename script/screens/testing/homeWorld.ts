@@ -15,7 +15,7 @@ import { installTestScreens, ScreenJournal } from './TestScreens';
 /** Stand-in sizes of the pictures the flight measures. */
 const PICTURE_SIZES: Record<string, [number, number]> = {
   'res/home/btn_start.png': [420, 150],
-  'res/home/img_star.png': [64, 64],
+  'res/home/img_star.png': [52, 52],
 };
 
 /** The rewarded videos: granted at once, or held until `answer` while `hold` is set. */
