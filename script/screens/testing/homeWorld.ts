@@ -54,10 +54,10 @@ function loadPictures(engine: TestEngine): void {
  * `createSingletons` is the game's own start-up order (from main, which this
  * layer may not import).
  */
-export function homeWorld(createSingletons: (env: { engine: TestEngine; query: Record<string, string> }) => unknown): HomeWorld {
+export function homeWorld(createSingletons: (env: { engine: TestEngine; query: Record<string, string> }) => unknown, stageHeight = 1334): HomeWorld {
   const logs = new LogRecorder();
   setLogSink(logs);
-  const engine = createTestEngine();
+  const engine = createTestEngine({ stageHeight });
   createSingletons({ engine, query: {} });
   GameModel.Inst.onLoadAllRecords();
   const toasts: string[] = [];

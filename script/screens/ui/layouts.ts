@@ -92,6 +92,7 @@ export class HomeViewUI extends LayoutView {
   declare btnSettings: Button;
   declare img_logo: Image;
   declare img_show: Box;
+  declare img_deco: Image;
   declare boxStar: Box;
   declare btnStarAdd: Button;
   declare txt_star: Label;
