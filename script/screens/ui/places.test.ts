@@ -62,8 +62,9 @@ const PLACES: [Layout, string, Partial<Record<'x' | 'y' | 'width' | 'height', nu
   ['HomeView', 'img_star', { x: 20, y: 61 }],
   ['BattleView', 'txt_lv_time', { x: 61, y: 37, width: 112, height: 32 }],
   ['BattleView', 'txt_score', { x: 49, y: 12, width: 120, height: 40 }],
-  ['BattleView', 'img_shuffle_txt', { x: 78, y: 190 }],
-  ['BattleView', 'img_jumble_txt', { x: 78, y: 190 }],
+  // y 190 in the design: our panel's border is drawn there, so the captions stand 20 higher.
+  ['BattleView', 'img_shuffle_txt', { x: 78, y: 170 }],
+  ['BattleView', 'img_jumble_txt', { x: 78, y: 170 }],
   // 87 in the design: a finger's 88.
   ['BattleView', 'boxPause', { width: 88, height: 88 }],
 ];
