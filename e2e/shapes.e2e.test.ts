@@ -140,6 +140,9 @@ describe.each(SHAPES)('the screens on a $name ($width x $height)', (shape) => {
       await shot(page, shape.name, 'fail');
       expect(await cutNodes(page, 'slot:fail')).toEqual([]);
 
+      // The fail screen goes before the success screen shows, as no road opens both.
+      await page.evaluate(() => (globalThis as any).tesselo.ViewManager.Inst.getView('fail').onCloseView());
+      await waitView(page, 'fail', false);
       await page.evaluate(() => (globalThis as any).tesselo.ViewManager.Inst.onShowSuccessView());
       await waitView(page, 'success');
       await shot(page, shape.name, 'success');
