@@ -94,6 +94,24 @@ const levelState = (g: GamePage) =>
     };
   });
 
+/** The get-star popup over home with two stars; returns the stars. */
+async function openGetView(g: GamePage): Promise<number> {
+  const before = await g.page.evaluate(() => {
+    const t = (globalThis as any).tesselo;
+    // Two stars with three refills to come, so the clock adds none during the test.
+    t.GameModel.Inst.starsLeft = 2;
+    t.GameModel.Inst.starsFullTime = t.engine.wall.now() + 3 * t.GameData.Inst.starTime;
+    t.GameModel.Inst.saveStars();
+    t.ViewManager.Inst.onOpenGetView();
+    return t.GameModel.Inst.starsLeft as number;
+  });
+  await g.page.waitForFunction(() => {
+    const vm = (globalThis as any).tesselo.ViewManager.Inst;
+    return vm.getView('get') != null && !vm.isOpening('get');
+  });
+  return before;
+}
+
 describe('ads in the simulated shell', () => {
   it('a time-out video watched to the end adds 240 s; one closed early only toasts', async () => {
     open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: `/?${SIM}` });
@@ -143,24 +161,41 @@ describe('ads in the simulated shell', () => {
     await started(g);
     await g.page.locator('[data-shell-ad^="banner:"]').first().waitFor({ state: 'visible' });
     await shot(g, 'home-banner');
-    const before = await g.page.evaluate(() => {
-      const t = (globalThis as any).tesselo;
-      // Two stars with three refills to come, so the clock adds none during the test.
-      t.GameModel.Inst.starsLeft = 2;
-      t.GameModel.Inst.starsFullTime = t.engine.wall.now() + 3 * t.GameData.Inst.starTime;
-      t.GameModel.Inst.saveStars();
-      t.ViewManager.Inst.onOpenGetView();
-      return t.GameModel.Inst.starsLeft as number;
-    });
-    await g.page.waitForFunction(() => {
-      const vm = (globalThis as any).tesselo.ViewManager.Inst;
-      return vm.getView('get') != null && !vm.isOpening('get');
-    });
+    const before = await openGetView(g);
     await tapNode(g, 'get.btnGet');
     await watchToEnd(g);
     await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') == null);
     expect(await g.page.evaluate(() => (globalThis as any).tesselo.GameModel.Inst.starsLeft)).toBe(before + 1);
     await shot(g, 'home-after-star');
+    expect(g.errors).toEqual([]);
+  });
+
+  it('the video keeps Close in one place throughout; Claim comes up elsewhere at the end, and Close then still pays nothing', async () => {
+    open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: `/?${SIM}` });
+    const g = open;
+    await started(g);
+    const before = await openGetView(g);
+    await tapNode(g, 'get.btnGet');
+    const close = g.page.locator('[data-shell-sim=close]');
+    await close.waitFor();
+    const running = await close.boundingBox();
+    expect(await g.page.locator('[data-shell-sim=video] button').count()).toBe(2);
+    expect(await g.page.locator('[data-shell-sim=claim]').count()).toBe(0);
+    const claim = g.page.locator('[data-shell-sim=claim]');
+    await claim.waitFor({ timeout: WAIT_MS + VIDEO_SEC * 1000 });
+    await shot(g, 'video-claim');
+    const [ended, claimBox] = [await close.boundingBox(), await claim.boundingBox()];
+    expect(ended).toEqual(running);
+    expect(await close.textContent()).toBe('Close (no reward)');
+    // The claim button lies clear of where the close button stood.
+    const apart = claimBox!.y >= ended!.y + ended!.height || claimBox!.y + claimBox!.height <= ended!.y || claimBox!.x >= ended!.x + ended!.width || claimBox!.x + claimBox!.width <= ended!.x;
+    expect(apart).toBe(true);
+    // A tap where Close has been all along, as the countdown ends, closes unpaid.
+    await g.page.touchscreen.tap(running!.x + running!.width / 2, running!.y + running!.height / 2);
+    await g.page.waitForSelector('[data-shell-sim=video]', { state: 'detached' });
+    await g.page.waitForTimeout(500);
+    expect(await g.page.evaluate(() => (globalThis as any).tesselo.GameModel.Inst.starsLeft)).toBe(before);
+    expect(await g.page.evaluate(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') != null)).toBe(true);
     expect(g.errors).toEqual([]);
   });
 

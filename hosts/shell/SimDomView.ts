@@ -1,7 +1,7 @@
 // Browser only: the simulated shell's ads drawn over the game. Banners and
 // native ads are labelled rectangles where the game placed them; a rewarded
-// video is a full-screen overlay with a countdown, a close that ends it early,
-// and a claim button once it has run to the end. Plain ASCII texts in the
+// video is a full-screen overlay with a countdown, a close that ends it unpaid,
+// and a claim button of its own once it has run to the end. Plain ASCII texts in the
 // game's bundled caption font: the page never leans on the system's fonts.
 import type { ShellSimView, SimAd } from './ShellSimulator';
 
@@ -92,6 +92,12 @@ export class SimDomView implements ShellSimView {
     this.boxes.delete(key);
   }
 
+  /**
+   * The video overlay. Close stands in the top corner for the whole video and
+   * always ends it unpaid; Claim is a second button, low in the middle, that
+   * appears only once the countdown has run out. Two places, so a tap meant
+   * for Close as the countdown ends never lands on Claim.
+   */
   playVideo(adUnitId: string, done: (watchedToEnd: boolean) => void): void {
     this.endVideo();
     let left = Math.max(1, Math.round(this.opts.videoSeconds ?? 5));
@@ -116,24 +122,26 @@ export class SimDomView implements ShellSimView {
     const title = el('div', {}, `Simulated rewarded video - ${adUnitId || 'video'}`);
     const count = el('div', { font: `700 34px ${FONT}` }, `${left}`);
     count.dataset.shellSim = 'countdown';
-    const close = el('button', { font: `16px ${FONT}`, padding: '8px 18px', cursor: 'pointer' }, 'Close (no reward)');
+    const button = { font: `16px ${FONT}`, padding: '8px 18px', cursor: 'pointer', position: 'absolute' };
+    const close = el('button', { ...button, top: '12px', right: '12px' }, 'Close (no reward)');
     close.dataset.shellSim = 'close';
-    root.append(title, count, close);
-    let finished = false;
+    const claim = el('button', { ...button, bottom: '18%', left: '50%', transform: 'translateX(-50%)', display: 'none', font: `700 18px ${FONT}`, padding: '12px 28px' }, 'Claim reward');
+    root.append(title, count, close, claim);
     const timer = window.setInterval(() => {
       left -= 1;
       count.textContent = `${Math.max(0, left)}`;
       if (left > 0) return;
-      finished = true;
       window.clearInterval(timer);
       count.textContent = 'Watched to the end';
-      close.textContent = 'Claim reward';
-      close.dataset.shellSim = 'claim';
+      claim.style.display = '';
+      claim.dataset.shellSim = 'claim';
     }, 1000);
-    close.addEventListener('click', () => {
+    const end = (paid: boolean) => {
       this.endVideo();
-      done(finished);
-    });
+      done(paid);
+    };
+    close.addEventListener('click', () => end(false));
+    claim.addEventListener('click', () => end(true));
     this.layer.appendChild(root);
     this.video = { root, timer };
   }

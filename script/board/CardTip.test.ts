@@ -130,6 +130,24 @@ describe('CardTip move list', () => {
     expect(copies.map(alphaOf)).toEqual([1, 1, 1, 1]);
   });
 
+  it('keeps the copies\' faces opaque and unlit through the blink, so the hinted tiles stay readable', () => {
+    const { g, tip } = tipOn(['A A2 A3 x', fill(1), fill(2), fill(3), fill(4), fill(5)]);
+    tip.onCreateCardList([move(0, 0, 0, 1, EAxis.E_x, 0)]);
+    tip.onShowMoveTip(move(0, 2, 0, 3, EAxis.E_x, 0));
+    const faceOf = (node: Object3D) => rendererMaterials(node.children.find((c) => c.name === 'face')!)[0] as Glow & { color: { r: number; g: number; b: number } };
+    const hasFace = (c: Object3D) => c.children.some((k) => k.name === 'face');
+    const copies = [...tip.sub3D!.children, tip.tagCard3D!].filter((c) => hasFace(c) && c !== tip.hand3D);
+    // The list's two copies, the partner and the direct pair's mover, which blinks in place.
+    expect(copies).toHaveLength(4);
+    const looks = () => copies.map((c) => [faceOf(c).opacity, faceOf(c).emissive.r]);
+    for (const step of [0, 805, 800]) {
+      g.engine.clock.advance(step);
+      expect(looks()).toEqual(copies.map(() => [1, 0]));
+      // Warmed, never lightened past the face's own colours.
+      for (const c of copies) expect(faceOf(c).color.b).toBeLessThan(1);
+    }
+  });
+
   it('shows nothing and starts nothing for an empty list', () => {
     const { g, tip } = tipOn(['A A2 x y', fill(1), fill(2), fill(3), fill(4), fill(5)]);
     tip.onCreateCardList([]);

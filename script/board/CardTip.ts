@@ -23,14 +23,29 @@ const SLIDE_STEP = 0.003;
 const GHOST_VALUE = 0.6;
 const HAND_VALUE_LOW = 0.5;
 const HAND_VALUE_HIGH = 1;
-/** The material value lights a copy up from within: 1 gives this much white glow. */
+/** The material value lights a copy up from within: 1 gives this much glow. */
 const GLOW_PER_VALUE = 0.5;
+/** A warm glow (red, green, blue shares): the hinted tile reads as lit, not as greyed out. */
+const GLOW_RGB = [1, 0.78, 0.22] as const;
 
-type Glowing = Material & { emissive?: { setScalar(v: number): unknown } };
+/** The face under a hint: warmed, never lightened, so its signs keep their contrast. */
+const FACE_TINT = { x: 1, y: 0.84, z: 0.5 } as const;
+
+type Glowing = Material & { emissive?: { setRGB(r: number, g: number, b: number): unknown } };
+
+/** The tile prefab's face plane: it keeps its own colours under a hint, so the face stays readable. */
+const FACE_PART = 'face';
 
 /** The materials a copy draws with; none for a missing or dead node. */
 function materialsOf(node: Object3D | null | undefined): Material[] {
   return !node || isDestroyed(node) ? [] : rendererMaterials(node);
+}
+
+/** The copy's materials split into the face's and the rest (the tile's body, top and shadow, or the hand). */
+function partsOf(node: Object3D | null | undefined): { face: Material[]; rest: Material[] } {
+  const all = materialsOf(node);
+  const face = new Set(node && all.length ? node.children.filter((c) => c.name === FACE_PART).flatMap((c) => rendererMaterials(c)) : []);
+  return { face: all.filter((m) => face.has(m)), rest: all.filter((m) => !face.has(m)) };
 }
 
 /**
@@ -259,6 +274,9 @@ export class CardTip extends BaseScript3D {
         if (tile) this.onCreateGhostCard(tile.kind, tile.x, tile.y);
       }
     }
+    // Lit from the start, not only from the first blink on.
+    const tint = GameData.Inst.getSelectTint();
+    for (const child of sub.children) this.onSetMatrialColor(child, tint, 1);
     this.schedule(this.onceCardList);
   }
 
@@ -281,13 +299,24 @@ export class CardTip extends BaseScript3D {
     if (owner) for (const child of [...owner.children]) destroyNode(child);
   }
 
-  /** Colour and alpha on every material of the node; nothing for a missing node. */
+  /**
+   * Colour and alpha on the node's materials; nothing for a missing node. A copy
+   * that stands on its own tile keeps its face opaque, warmed by the alpha's
+   * strength instead: a see-through copy's top would veil the tile's face beneath.
+   * The sliding ghost stays see-through, face and all.
+   */
   onSetMatrialColor(node: Object3D | null | undefined, colour: Vector4, alpha: number): void {
-    for (const m of materialsOf(node)) applyColor(m, { x: colour.x, y: colour.y, z: colour.z, w: alpha });
+    const { face, rest } = partsOf(node);
+    const ghost = node === this.soureCard3D && this.mMovedSpan !== 0;
+    for (const m of ghost ? [...rest, ...face] : rest) applyColor(m, { x: colour.x, y: colour.y, z: colour.z, w: alpha });
+    if (ghost) return;
+    const warm = (v: number) => 1 - (1 - v) * alpha;
+    for (const m of face) applyColor(m, { x: warm(FACE_TINT.x), y: warm(FACE_TINT.y), z: warm(FACE_TINT.z), w: 1 });
   }
 
-  /** The material value: how much the copy glows (0.6 for ghosts, the hand pulses between 0.5 and 1). */
+  /** The material value: how much the copy glows (0.6 for ghosts, the hand pulses between 0.5 and 1); the face never glows. */
   onSetMaterialValue(node: Object3D | null | undefined, value: number): void {
-    for (const m of materialsOf(node) as Glowing[]) m.emissive?.setScalar(value * GLOW_PER_VALUE);
+    const v = value * GLOW_PER_VALUE;
+    for (const m of partsOf(node).rest as Glowing[]) m.emissive?.setRGB(v * GLOW_RGB[0], v * GLOW_RGB[1], v * GLOW_RGB[2]);
   }
 }

@@ -3,7 +3,7 @@
 // pointer events a battle screen sends.
 import { readFileSync } from 'fs';
 import * as nodePath from 'path';
-import { BoxGeometry, Group, Mesh, MeshLambertMaterial, Object3D } from 'three';
+import { BoxGeometry, Group, Mesh, MeshLambertMaterial, Object3D, PlaneGeometry } from 'three';
 import { addComponent } from '../../engine/d3/Components';
 import { REPO_ROOT } from '../../engine/testing';
 import { ECardType, EGameType, E_DOWN_TYPE, E_MOVE_TYPE, E_Paired_Flag } from '../frame/GameEnums';
@@ -176,14 +176,20 @@ export class ManagerRecorder implements BoardFlowCalls {
 
 let tileGeometry: BoxGeometry | null = null;
 
-/** A small stand-in tile prefab: one box with a material of its own when cloned. */
+let faceGeometry: PlaneGeometry | null = null;
+
+/** A small stand-in tile prefab: a box and its face plane, each with a material of its own when cloned. */
 function tilePrefab(name: string): Object3D {
   tileGeometry ??= new BoxGeometry(0.1, 0.12, 0.05);
+  faceGeometry ??= new PlaneGeometry(0.09, 0.11);
   const g = new Group();
   g.name = name;
   const body = new Mesh(tileGeometry, new MeshLambertMaterial({ color: 0xffffff }));
   body.name = 'body';
-  g.add(body);
+  const face = new Mesh(faceGeometry, new MeshLambertMaterial({ color: 0xffffff }));
+  face.name = 'face';
+  face.position.z = -0.026;
+  g.add(body, face);
   return g;
 }
 

@@ -1,8 +1,9 @@
-import { OrthographicCamera, Vector3 } from 'three';
+import { Box3, OrthographicCamera, Vector3 } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { teardownFrame } from '../frame/testkit';
 import { Camera } from './Camera';
+import { SceneRoot3D } from './SceneRoot3D';
 import { loadMainScene, setupScene3D } from './testkit';
 
 afterEach(teardownFrame);
@@ -128,5 +129,68 @@ describe('projection to the stage', () => {
     expect(cam.onWorldToScreenPoint(null)).toBeNull();
     expect(cam.onCameraWorldToViewportPoint(new Vector3(0.2, 0.36, 0))).toEqual(cam.onWorldToScreenPoint(new Vector3(0.2, 0.36, 0)));
     for (const pt of [{ x: 0, y: 0 }, { x: 375, y: 667 }, { x: -50, y: 5000 }]) expect(cam.onGetScreenHitPos(pt)).toBeNull();
+  });
+});
+
+describe('framing the board between the battle screen bars', () => {
+  /** The tray as drawn, on the stage: its scene box projected corner by corner. */
+  function trayOnStage(cam: Camera, which: 'short' | 'long') {
+    const tray = which === 'long' ? SceneRoot3D.Inst.bgLong3D! : SceneRoot3D.Inst.bgShort3D!;
+    tray.updateWorldMatrix(true, true);
+    const box = new Box3().setFromObject(tray);
+    const a = cam.onWorldToScreenPoint(box.max)!;
+    const b = cam.onWorldToScreenPoint(box.min)!;
+    return { left: Math.min(a.x, b.x), right: Math.max(a.x, b.x), top: Math.min(a.y, b.y), bottom: Math.max(a.y, b.y) };
+  }
+
+  it.each([
+    // stage height, board, band; whether the design view height already fits
+    { h: 1334, b: LONG, band: { top: 300, bottom: 1023 }, fits: false },
+    // A 19.5:9 phone: the design view is a hair too tall for the band.
+    { h: 1623, b: LONG, band: { top: 300, bottom: 1312 }, fits: false },
+    { h: 1334, b: SHORT, band: { top: 300, bottom: 1023 }, fits: true },
+    { h: 1623, b: SHORT, band: { top: 300, bottom: 1312 }, fits: true },
+    { h: 1334, b: LONG, band: { top: 600, bottom: 700 }, fits: false },
+  ])('on a $h-high stage the $b.name tray stays inside $band.top..$band.bottom and on the stage', async ({ h, b, band, fits }) => {
+    const cam = await cameraOn(h);
+    cam.onSetBoardBand(band);
+    b.zoom(cam);
+    const t = trayOnStage(cam, b.name as 'short' | 'long');
+    expect(t.top).toBeGreaterThanOrEqual(band.top - 1e-6);
+    expect(t.bottom).toBeLessThanOrEqual(band.bottom + 1e-6);
+    expect(t.left).toBeGreaterThanOrEqual(0);
+    expect(t.right).toBeLessThanOrEqual(750);
+    // Centred in the band and on the stage's middle line.
+    expect((t.top + t.bottom) / 2).toBeCloseTo((band.top + band.bottom) / 2, 6);
+    expect((t.left + t.right) / 2).toBeCloseTo(375, 6);
+    // Never larger than the design view: where that fits, the board keeps its design size.
+    if (fits) expect(cam.getViewSize()).toBeCloseTo(b.size, 9);
+    else expect(cam.getViewSize()).toBeGreaterThan(b.size);
+  });
+
+  it('the cells still map back to their rows and columns in a shifted view', async () => {
+    const cam = await cameraOn(1334);
+    cam.onSetBoardBand({ top: 300, bottom: 1023 });
+    LONG.zoom(cam);
+    const r = boardRect(cam, LONG);
+    for (let row = 0; row < LONG.rows; row++) {
+      const centre = new Vector3(0.05, (6 * LONG.rows - 6 - 12 * row) / 100, 0);
+      const p = cam.onWorldToScreenPoint(centre)!;
+      expect(Math.floor((p.y - r.origin.y) / r.h)).toBe(row);
+    }
+  });
+
+  it('follows a band set after the zoom and a stage resize, and gives the design view back without a band', async () => {
+    const cam = await cameraOn(1623);
+    LONG.zoom(cam);
+    expect(cam.getViewSize()).toBe(2.5);
+    cam.onSetBoardBand({ top: 300, bottom: 1312 });
+    Engine.ins.stage.setSize(750, 1334);
+    cam.onSetBoardBand({ top: 300, bottom: 1023 });
+    const t = trayOnStage(cam, 'long');
+    expect(t.bottom).toBeLessThanOrEqual(1023 + 1e-6);
+    cam.onSetBoardBand(null);
+    const c = cam.cam3D as OrthographicCamera;
+    expect([cam.getViewSize(), c.top, c.bottom]).toEqual([2.5, 1.25, -1.25]);
   });
 });

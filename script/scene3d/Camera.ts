@@ -1,4 +1,4 @@
-import { MathUtils, Object3D, OrthographicCamera, Vector3 } from 'three';
+import { Box3, MathUtils, Object3D, OrthographicCamera, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
 import { log, logError } from '../../engine/core/log';
 import { Tween } from '../../engine/core/Tweens';
@@ -15,6 +15,11 @@ export const CAMERA_NAMES = { father: 'CameraFather', camera: 'Camera3D' } as co
 /** View heights in scene units: the 6 x 4 board and the 12 x 10 board. */
 export const SHORT_BOARD_SIZE = 1.5;
 export const LONG_BOARD_SIZE = 2.5;
+/** Stage units the board's tray keeps from the stage's sides when the band is narrow. */
+const SIDE_MARGIN = 8;
+
+/** A stage band (design units, y down) that the board's tray must fit between. */
+export type BoardBand = { top: number; bottom: number };
 
 type Vec3Like = { x: number; y: number; z: number };
 
@@ -57,6 +62,12 @@ export class Camera {
   altCam3D: Object3D | null = null;
   camPosTween: Tween | null = null;
   camRotTween: Tween | null = null;
+  /** Where the battle screen leaves room for the board; null frames the view on the stage's middle. */
+  private boardBand: BoardBand | null = null;
+  /** The tray the current view frames: the short or the long board's. */
+  private framedTray: 'short' | 'long' | null = null;
+  /** Scene units the view's middle stands above the camera, so the tray sits in the band's middle. */
+  private viewShiftY = 0;
 
   constructor() {
     Camera.Inst = this;
@@ -91,17 +102,60 @@ export class Camera {
     stage.on(UIEvent.RESIZE, this, this.onStageResize);
   }
 
-  /** A new stage shape: the same view height, the frustum's width follows the stage. */
+  /** A new stage shape: the board is framed again (the same view height without a band), the frustum's width follows the stage. */
   onStageResize(): void {
-    if (this.cam3D) this.applySize(this.getViewSize());
+    if (!this.cam3D) return;
+    if (this.framedTray) this.onFrameTray(this.framedTray);
+    else this.applySize(this.getViewSize());
   }
 
   onSetShortBoardZoom(): void {
-    if (this.cam3D) this.applySize(SHORT_BOARD_SIZE);
+    this.onFrameTray('short');
   }
 
   onSetLongBoardZoom(): void {
-    if (this.cam3D) this.applySize(LONG_BOARD_SIZE);
+    this.onFrameTray('long');
+  }
+
+  /**
+   * The battle screen's room for the board, between its top bar and its bottom
+   * buttons; null gives the whole stage back. The board in view is framed again.
+   */
+  onSetBoardBand(band: BoardBand | null): void {
+    this.boardBand = band && Number.isFinite(band.top) && Number.isFinite(band.bottom) && band.bottom > band.top ? { ...band } : null;
+    if (this.cam3D && this.framedTray) this.onFrameTray(this.framedTray);
+  }
+
+  /**
+   * The board's view: its design height (1.5 or 2.5 scene units over the
+   * stage's height) unless the tray as drawn would then leave the band or the
+   * stage's width, in which case the view widens until it fits; the tray's
+   * middle goes to the band's middle.
+   */
+  private onFrameTray(which: 'short' | 'long'): void {
+    const cam = this.cam3D;
+    if (!cam) return;
+    this.framedTray = which;
+    let size = which === 'long' ? LONG_BOARD_SIZE : SHORT_BOARD_SIZE;
+    this.viewShiftY = 0;
+    const band = this.boardBand;
+    const tray = which === 'long' ? SceneRoot3D.Inst?.bgLong3D : SceneRoot3D.Inst?.bgShort3D;
+    const stage = Engine.ins.stage;
+    if (band && tray && stage.height > 0) {
+      tray.updateWorldMatrix(true, true);
+      const box = new Box3().setFromObject(tray);
+      const trayH = box.max.y - box.min.y;
+      const trayW = box.max.x - box.min.x;
+      if (!box.isEmpty() && trayH > 0 && trayW > 0) {
+        const perUnit = Math.min(stage.height / size, (band.bottom - band.top) / trayH, (stage.width - 2 * SIDE_MARGIN) / trayW);
+        size = stage.height / perUnit;
+        const camY = cam.getWorldPosition(new Vector3()).y;
+        const middle = (box.max.y + box.min.y) / 2;
+        // The stage's middle shows scene y camY + shift; the tray's middle must show at the band's.
+        this.viewShiftY = middle - camY + ((band.top + band.bottom) / 2 - stage.height / 2) / perUnit;
+      }
+    }
+    this.applySize(size);
   }
 
   /** The orthographic view height in scene units. */
@@ -115,7 +169,14 @@ export class Camera {
   }
 
   private applySize(size: number): void {
-    if (this.cam3D) applyOrthoSize(this.cam3D, size, this.stageAspect());
+    const cam = this.cam3D;
+    if (!cam) return;
+    applyOrthoSize(cam, size, this.stageAspect());
+    if (this.viewShiftY !== 0) {
+      cam.top += this.viewShiftY;
+      cam.bottom += this.viewShiftY;
+      cam.updateProjectionMatrix();
+    }
   }
 
   /** The stage point (design units, y down) where the camera shows a scene point; null for no point. */
@@ -128,7 +189,7 @@ export class Camera {
     }
     // The stage may have changed shape since the size was set.
     const aspect = this.stageAspect();
-    if (Math.abs(cam.right / cam.top - aspect) > 1e-9) this.applySize(this.getViewSize());
+    if (Math.abs((cam.right - cam.left) / (cam.top - cam.bottom) - aspect) > 1e-9) this.onStageResize();
     const stage = Engine.ins.stage;
     // Unclipped: the board maps any point to a row and column, on the screen or off it.
     const at = worldToStage(cam, pos, stage.width, stage.height, false);

@@ -1,4 +1,4 @@
-import { Vector3 } from 'three';
+import { Box3, Vector3 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestEngine } from '../../engine/testing';
 import { FontClip } from '../../engine/ui/FontClip';
@@ -21,6 +21,7 @@ import { AdSwitchData, CONSENT_KEY } from '../platform/switches/AdSwitchData';
 import { NativeAdManager } from '../platform/shell/NativeAdManager';
 import { PlatformSdk } from '../platform/host/PlatformSdk';
 import { Camera } from '../scene3d/Camera';
+import { SceneRoot3D } from '../scene3d/SceneRoot3D';
 import { BattleView, interstitialSeconds } from './BattleView';
 import { SettingsView } from './SettingsView';
 import { ScreenJournal, TestScreen } from './testing/TestScreens';
@@ -216,6 +217,45 @@ describe('BattleView board rectangle and choice mask', () => {
     ViewManager.Inst.onCloseBattleView();
     expect([d.guideChoiceActive, d.guideCandidates, d.guideState]).toEqual([false, [], E_Guide_State.None]);
     expect(engine.stage.handlerCount(view)).toBe(0);
+  });
+});
+
+describe('BattleView room for the board', () => {
+  /** A node's box on the stage. */
+  const boxOf = (n: Node) => {
+    const a = n.localToGlobal({ x: 0, y: 0 });
+    const b = n.localToGlobal({ x: n.width, y: n.height });
+    return { top: a.y, bottom: b.y };
+  };
+  /** The long board's tray as the camera draws it. */
+  const trayOnStage = () => {
+    const tray = SceneRoot3D.Inst.bgLong3D!;
+    tray.updateWorldMatrix(true, true);
+    const box = new Box3().setFromObject(tray);
+    const a = Camera.Inst.onWorldToScreenPoint(box.max)!;
+    const b = Camera.Inst.onWorldToScreenPoint(box.min)!;
+    return { top: Math.min(a.y, b.y), bottom: Math.max(a.y, b.y) };
+  };
+
+  it.each([1334, 1623])('on a %i-high stage the long tray stands below the clock and above the buttons and their badges', async (h) => {
+    const { view } = await started(h);
+    Camera.Inst.onSetLongBoardZoom();
+    const tray = trayOnStage();
+    expect(tray.top).toBeGreaterThan(boxOf(view.boxLvTime).bottom);
+    for (const n of [view.btnTip, view.img_tip_video, view.img_tip_free, view.btnShuffle, view.img_shuffle_video]) expect(tray.bottom).toBeLessThan(boxOf(n).top);
+  });
+
+  it('measures the board again in the new room after a stage resize, and gives the camera the whole stage back on close', async () => {
+    const { view, stage } = await started(1623);
+    Camera.Inst.onSetLongBoardZoom();
+    stage.setSize(750, 1334);
+    expect(trayOnStage().bottom).toBeLessThan(boxOf(view.img_tip_video).top);
+    // The board rectangle follows what the camera draws.
+    const d = GameData.Inst;
+    expect(d.gridViewPos!.y).toBeCloseTo(Camera.Inst.onWorldToScreenPoint(d.boardCornerTL)!.y, 9);
+    ViewManager.Inst.onCloseBattleView();
+    Camera.Inst.onSetLongBoardZoom();
+    expect(Camera.Inst.getViewSize()).toBe(2.5);
   });
 });
 

@@ -4,6 +4,7 @@ import { Engine } from '../../engine/Engine';
 import { UIEvent, type UIPointerEvent } from '../../engine/ui/UIEvent';
 import { SkeletonEvent } from '../../engine/skeleton/SkeletonEvent';
 import { SkeletonTemplet } from '../../engine/skeleton/SkeletonTemplet';
+import type { Node } from '../../engine/ui/Node';
 import { type Box, Sprite } from '../../engine/ui/View';
 import { measureBoardRect } from '../board/BoardRect';
 import { CtlCard } from '../board/CtlCard';
@@ -36,6 +37,8 @@ const WARN_MS = 60_000;
 const START_COLOR = '#74c36a';
 const NORMAL_COLOR = '#5a3b1c';
 const MASK_COLOR = '#000000';
+/** Stage units between the board's tray and the top bar or the bottom buttons. */
+const BOARD_GAP = 12;
 const HOLE_COLOR = '#ffffff';
 
 /** The switch's period in seconds, or the default for 0, negative, non-finite or non-numeric values. */
@@ -85,6 +88,7 @@ export class BattleView extends BattleViewUI implements BattleScreen {
     this.bgRect.mouseEnabled = false;
     NativeAdManager.hideBanner();
     NativeAdManager.showBannerAd(AdUnitIds.NATIVE_BANNER_1, 0, 0, 0);
+    Camera.Inst?.onSetBoardBand(this.getBoardBand());
     FlowCalls.Inst?.onStartGame();
     this.curTouchId = -1;
     this.onRefreshScore();
@@ -113,6 +117,7 @@ export class BattleView extends BattleViewUI implements BattleScreen {
     this.btnShuffle.offAllCaller(this);
     this.curTouchId = -1;
     this.onClearGuideMask();
+    Camera.Inst?.onSetBoardBand(null);
     // A choice left open would make the next level's first press a pick among destroyed tiles.
     const d = GameData.Inst;
     d.guideChoiceActive = false;
@@ -163,8 +168,22 @@ export class BattleView extends BattleViewUI implements BattleScreen {
   private onStageResize(): void {
     const stage = Engine.ins.stage;
     this.setSize(stage.width, stage.height);
+    Camera.Inst?.onSetBoardBand(this.getBoardBand());
     this.onInitGridRect();
     if (this.bgRect.parent === this) this.onSetGuideMask();
+  }
+
+  /**
+   * The stage band left for the board: below the level clock (the top bar's
+   * lowest part) and above the tip and shuffle buttons with their badges.
+   */
+  getBoardBand(): { top: number; bottom: number } {
+    const bottomOf = (n: Node) => n.localToGlobal({ x: 0, y: n.height }).y;
+    const topOf = (n: Node) => n.localToGlobal({ x: 0, y: 0 }).y;
+    const top = Math.max(...[this.boxPause, this.boxLv, this.boxLvTime, this.txt_score.parent ?? this.txt_score].map(bottomOf));
+    const below = [this.btnTip, this.img_tip_free, this.img_tip_video, this.btnShuffle, this.img_shuffle_free, this.img_shuffle_video];
+    const bottom = Math.min(...below.map(topOf));
+    return { top: top + BOARD_GAP, bottom: bottom - BOARD_GAP };
   }
 
   // ---- interstitial loop (runs on under the pause popup)

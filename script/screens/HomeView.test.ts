@@ -243,12 +243,18 @@ describe('HomeView life cycle', () => {
     }
   });
 
-  it('plays the guide animation looped at the stage centre, scale 1.2', async () => {
-    const w = homeWorld(createSingletons);
+  it.each([
+    // stage height, where the guide stands: the middle of a tall stage; on the design stage high enough that its hand clears the start button
+    [1624, 812],
+    [1334, 1334 - 400 - 150 - 10 - 145 * 1.2],
+  ])('plays the guide animation looped at scale 1.2 on a %i-high stage, at y %d', async (h, y) => {
+    const w = homeWorld(createSingletons, h);
     const home = openHome(w);
     await settleLoads(() => home.skeleton !== null);
     const sk = home.skeleton!;
-    expect([sk.x, sk.y, sk.scaleX, sk.scaleY, sk.isPlaying]).toEqual([375, 667, 1.2, 1.2, true]);
+    expect([sk.x, sk.y, sk.scaleX, sk.scaleY, sk.isPlaying]).toEqual([375, y, 1.2, 1.2, true]);
+    // The hand at rest ends above the start button.
+    expect(sk.y + 145 * 1.2).toBeLessThan(home.btnStart.localToGlobal({ x: 0, y: 0 }).y);
     expect(sk.parent).toBe(home);
     w.engine.clock.advance(30_000);
     expect(sk.isPlaying).toBe(true);

@@ -36,6 +36,12 @@ export const STAR_TIME_CAPTION = '后回满';
  * it onto the button and opens the battle screen; without a star it opens the
  * get-star popup.
  */
+const GUIDE_SCALE = 1.2;
+/** How far below its anchor the guide's hand reaches while it shows (design units at scale 1). */
+const GUIDE_HAND_REACH = 145;
+/** Room kept between the guide's hand and the start button, whose pulse swells it. */
+const START_GAP = 10;
+
 export class HomeView extends HomeViewUI implements HomeScreen {
   templet: SkeletonTemplet = new SkeletonTemplet();
   skeleton: Skeleton | null = null;
@@ -117,7 +123,14 @@ export class HomeView extends HomeViewUI implements HomeScreen {
   }
 
   onGuideComplete(): void {
-    this.skeleton = this.addAnimation(this.templet, this.img_show, 1.2, this.onGuidePlay);
+    this.skeleton = this.addAnimation(this.templet, this.img_show, GUIDE_SCALE, this.onGuidePlay);
+    // On a short stage the stage's middle is too low: the pointing hand would cover the start button.
+    // The backdrop tiles behind the guide go up with it.
+    const sk = this.skeleton;
+    if (!sk) return;
+    const y = Math.min(sk.y, this.btnStart.localToGlobal({ x: 0, y: 0 }).y - START_GAP - GUIDE_HAND_REACH * GUIDE_SCALE);
+    this.img_deco.y += y - sk.y;
+    sk.y = y;
     this.onGuidePlay();
   }
 

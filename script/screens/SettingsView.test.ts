@@ -56,6 +56,19 @@ describe('SettingsView', () => {
     expect(writes() - before).toBe(2);
   });
 
+  it('the speaker draws the sound state: waves with sound on, crossed out with sound off, from the opening on', async () => {
+    const { view, tap } = await paused();
+    const speaker = () => [view.img_sound_select.visible, view.img_sound_on.visible, view.img_sound_off.visible];
+    expect(speaker()).toEqual([true, true, false]);
+    tap(view.boxSound);
+    expect(speaker()).toEqual([false, false, true]);
+    view.onCloseView();
+    // The next popup opens on the saved state.
+    ViewManager.Inst.onOpenSettingsView();
+    const again = ViewManager.Inst.getView('settings') as SettingsView;
+    expect([again.img_sound_select.visible, again.img_sound_on.visible, again.img_sound_off.visible]).toEqual([false, false, true]);
+  });
+
   it('continue resumes the clock where the pause box stopped it and closes the popup', async () => {
     const { engine, battle, view, tap } = await paused();
     engine.wall.advance(600_000);

@@ -20,7 +20,7 @@ export class SettingsView extends SettingsViewUI {
     const stage = Engine.ins.stage;
     this.setSize(stage.width, stage.height);
     NativeAdManager.requestNativeInterstitial(AdUnitIds.NATIVE_Interstitial_1, true, 0, 0);
-    this.img_sound_select.visible = GameModel.Inst.soundOn;
+    this.showSound(GameModel.Inst.soundOn);
     this.btnClose.on(UIEvent.CLICK, this, this.onContinueBtn);
     this.btnHome.on(UIEvent.CLICK, this, this.onHomeBtn);
     this.boxSound.on(UIEvent.CLICK, this, this.onSoundBtn);
@@ -53,15 +53,22 @@ export class SettingsView extends SettingsViewUI {
     const gm = FlowCalls.Inst;
     // The manager ignores sound requests while sound is off: stop before switching off, play after switching on.
     if (model.soundOn) {
-      this.img_sound_select.visible = false;
+      this.showSound(false);
       gm?.onHaltSound?.(ResPath.Sound_Music, true);
       model.soundOn = false;
     } else {
-      this.img_sound_select.visible = true;
+      this.showSound(true);
       model.soundOn = true;
       gm?.onPlaySound?.(ResPath.Sound_Music, true);
     }
     model.saveSettings();
+  }
+
+  /** The check mark and the speaker: waves with sound on, crossed out with it off. */
+  private showSound(on: boolean): void {
+    this.img_sound_select.visible = on;
+    this.img_sound_on.visible = on;
+    this.img_sound_off.visible = !on;
   }
 
   onCloseView(): void {

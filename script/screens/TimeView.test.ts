@@ -28,7 +28,8 @@ describe('TimeView', () => {
   it('gives the seconds a place of their own in the line, between "是否增加" and "秒"', async () => {
     const { view } = await timedOut();
     const sec = view.txt_seconds;
-    const row = view.boxTime.children.filter((c): c is Label => c instanceof Label && c !== sec && c.y === sec.y);
+    const middle = (n: Label) => n.y + n.height / 2;
+    const row = view.boxTime.children.filter((c): c is Label => c instanceof Label && c !== sec && Math.abs(middle(c) - middle(sec)) < 1);
     expect(row.map((l) => l.text)).toEqual(['是否增加', '秒']);
     const [before, after] = row;
     expect(before.x + before.width).toBeLessThanOrEqual(sec.x);

@@ -113,6 +113,10 @@ const ICON = {
   speaker: (e) =>
     `<path d="M14 38 H30 L52 20 V80 L30 62 H14 Z" fill="#ffffff" stroke="${e}" stroke-width="7" stroke-linejoin="round"/>` +
     ink('M64 36 Q74 50 64 64 M74 26 Q92 50 74 74', e, 8),
+  /** The speaker with its sound cut: a cross where the waves were. */
+  speakerOff: (e, cross) =>
+    `<path d="M14 38 H30 L52 20 V80 L30 62 H14 Z" fill="#ffffff" stroke="${e}" stroke-width="7" stroke-linejoin="round"/>` +
+    ink('M62 36 L90 64 M90 36 L62 64', cross, 10),
   rank: (e) =>
     rect(12, 50, 24, 36, 4, '#ffffff', ` stroke="${e}" stroke-width="6"`) +
     rect(38, 26, 24, 60, 4, '#fff27a', ` stroke="${e}" stroke-width="6"`) +
@@ -368,7 +372,7 @@ export function atlasArt() {
   const s = {};
   const B = (w, h, p) => button(w, h, p);
   s.common = {
-    btn_continue: B(360, 120, PAL.green),
+    btn_continue: B(314, 120, PAL.green),
     btn_home: B(360, 120, PAL.orange),
     btn_grey: B(280, 96, PAL.grey),
     btn_long: B(488, 180, PAL.green),
@@ -414,7 +418,7 @@ export function atlasArt() {
     btn_rank: roundButton(120, PAL.purple, ICON.rank(PAL.purple.edge)),
     btn_settings: roundButton(88, PAL.blue, ICON.gear(PAL.blue.edge)),
     btn_star_add: svg(88, 88, `<g transform="translate(16 16)">${roundButton(56, PAL.green, ICON.plus(PAL.green.edge)).replace(/^<svg[^>]*>|<\/svg>\n$/g, '')}</g>`, lg('rb', [[0, PAL.green.hi], [0.6, PAL.green.base], [1, PAL.green.base]])),
-    img_star: starImage(64),
+    img_star: starImage(52),
     img_star_bg: svg(209, 53, rect(0, 3, 209, 50, 25, '#000000', ' opacity="0.2"') + rect(0, 0, 209, 50, 25, '#1a56a8', ' opacity="0.7"') + rect(4, 4, 201, 18, 9, '#ffffff', ' opacity="0.2"')),
     img_gold_bg: svg(151, 53, rect(0, 3, 151, 50, 25, '#000000', ' opacity="0.2"') + rect(0, 0, 151, 50, 25, '#1a56a8', ' opacity="0.7"') + rect(4, 4, 143, 18, 9, '#ffffff', ' opacity="0.2"')),
     img_show: svg(40, 40, '<circle cx="20" cy="20" r="18" fill="#ffffff" opacity="0.3"/>'),
@@ -435,10 +439,11 @@ export function atlasArt() {
   };
   s.settings = {
     img_settings_bg: panel(670, 665, PAL.orange),
-    img_settings_btn: B(360, 120, PAL.orange),
-    img_sound_ico: svg(72, 64, `<g transform="translate(4 0) scale(0.64)">${ICON.speaker(BROWN)}</g>`),
-    img_check_bg: svg(56, 56, rect(2, 4, 52, 52, 12, '#b8692a') + rect(2, 2, 52, 50, 12, '#ffffff', ' stroke="#b8692a" stroke-width="4"')),
-    img_sound_select: svg(48, 44, `<g transform="translate(2 0) scale(0.46)">${ICON.check(PAL.green.edge)}</g>`),
+    img_settings_btn: B(314, 120, PAL.orange),
+    img_sound_ico: svg(48, 44, `<g transform="translate(-3 -5) scale(0.52)">${ICON.speaker(BROWN)}</g>`),
+    img_sound_off: svg(48, 44, `<g transform="translate(-3 -5) scale(0.52)">${ICON.speakerOff(BROWN, PAL.red.edge)}</g>`),
+    img_check_bg: svg(44, 44, rect(2, 4, 40, 40, 10, '#b8692a') + rect(2, 2, 40, 38, 10, '#ffffff', ' stroke="#b8692a" stroke-width="4"')),
+    img_sound_select: svg(40, 35, `<g transform="translate(0 -4) scale(0.4)">${ICON.check(PAL.green.edge)}</g>`),
     img_star_ico: svg(220, 180, `<ellipse cx="110" cy="100" rx="100" ry="80" fill="url(#sh)"/>` + star(110, 96, 72, 'si') + `<g opacity="0.9">${star(30, 40, 12, 'si')}${star(196, 56, 16, 'si')}</g>`, starDefs('si') + rg('sh', [[0, '#fff3b0', 0.9], [1, '#fff3b0', 0]])),
     btn_get: B(360, 120, PAL.green),
     img_over: panel(670, 665, PAL.red),
@@ -454,8 +459,8 @@ export function atlasArt() {
       const r = ribbon(750, 330, PAL.blue, 'tr');
       return svg(750, 330, `<g transform="translate(0 100)">${r.body}</g><g transform="translate(285 0)">${clockFace(180)}</g>`, r.defs + clockDefs());
     })(),
-    img2: B(360, 100, PAL.green),
-    img3: B(360, 100, PAL.grey),
+    img2: B(236, 100, PAL.green),
+    img3: B(236, 100, PAL.grey),
   };
   s.fail = {
     img_fail_title: (() => {

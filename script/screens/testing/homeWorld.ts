@@ -15,7 +15,7 @@ import { installTestScreens, ScreenJournal } from './TestScreens';
 /** Stand-in sizes of the pictures the flight measures. */
 const PICTURE_SIZES: Record<string, [number, number]> = {
   'res/home/btn_start.png': [420, 150],
-  'res/home/img_star.png': [64, 64],
+  'res/home/img_star.png': [52, 52],
 };
 
 /** The rewarded videos: granted at once, or held until `answer` while `hold` is set. */
@@ -54,10 +54,10 @@ function loadPictures(engine: TestEngine): void {
  * `createSingletons` is the game's own start-up order (from main, which this
  * layer may not import).
  */
-export function homeWorld(createSingletons: (env: { engine: TestEngine; query: Record<string, string> }) => unknown): HomeWorld {
+export function homeWorld(createSingletons: (env: { engine: TestEngine; query: Record<string, string> }) => unknown, stageHeight = 1334): HomeWorld {
   const logs = new LogRecorder();
   setLogSink(logs);
-  const engine = createTestEngine();
+  const engine = createTestEngine({ stageHeight });
   createSingletons({ engine, query: {} });
   GameModel.Inst.onLoadAllRecords();
   const toasts: string[] = [];

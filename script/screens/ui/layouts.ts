@@ -92,6 +92,7 @@ export class HomeViewUI extends LayoutView {
   declare btnSettings: Button;
   declare img_logo: Image;
   declare img_show: Box;
+  declare img_deco: Image;
   declare boxStar: Box;
   declare btnStarAdd: Button;
   declare txt_star: Label;
@@ -126,6 +127,8 @@ export class SettingsViewUI extends LayoutView {
   declare btnHome: Button;
   declare boxSound: Box;
   declare img_sound_select: Image;
+  declare img_sound_on: Image;
+  declare img_sound_off: Image;
 }
 
 export class SuccessViewUI extends LayoutView {
