@@ -11,7 +11,7 @@ import { find3DHost } from '../engine/ui/Sprite3DHost';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
 import { InitScene } from './flow/InitScene';
-import { runFrames, whileClockRuns } from './flow/testkit';
+import { runFrames, whileClockRuns } from './flow/testing/testkit';
 import { E_Paired_Flag } from './frame/GameEnums';
 import { GameData } from './frame/GameData';
 import { GameModel } from './frame/GameModel';

@@ -9,7 +9,7 @@ import { createTestEngine, REPO_ROOT } from '../testing';
 import { Image } from '../ui/Image';
 import { Node } from '../ui/Node';
 import { measureSubtree, PaintContext, paintDisplayTree } from '../ui/paint2d';
-import { ListingPainter } from '../ui/testPainter';
+import { ListingPainter } from '../testing/testPainter';
 import { Skeleton } from './Skeleton';
 import { framesUsed, parseSkeletonData, SkeletonData } from './SkeletonData';
 import { SkeletonEvent } from './SkeletonEvent';

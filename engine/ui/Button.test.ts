@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Texture } from '../io/Texture';
 import { createTestEngine, TestEngine } from '../testing';
 import { Button } from './Button';
-import { ListingPainter } from './testPainter';
+import { ListingPainter } from '../testing/testPainter';
 import { UIEvent } from './UIEvent';
 
 let engine: TestEngine;

@@ -6,7 +6,7 @@ import { FontClip } from './FontClip';
 import { Image } from './Image';
 import { Node } from './Node';
 import { ProgressBar } from './ProgressBar';
-import { ListingPainter } from './testPainter';
+import { ListingPainter } from '../testing/testPainter';
 
 let engine: TestEngine;
 beforeEach(() => {

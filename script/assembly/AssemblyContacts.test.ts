@@ -10,7 +10,7 @@ import { E_LEVEL_TYPE } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { GameState } from '../frame/GameState';
 import { ResPath } from '../frame/ResPath';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { AssemblyGroups, blockModelPath, LevelFile } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
 import { OPENED_CHEST, partOf, RIVAL_MARKER, USED_FINISH } from './AssembleBase';
@@ -18,7 +18,7 @@ import { DrillCmp, RIVAL_PICKUP } from './DrillCmp';
 import { AssembleCtl } from './AssembleCtl';
 import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
 import { blockCmpOf, fetchBlock } from './BlockCmp';
-import { AssemblyTest, levelFile, setupAssembly } from './testkit';
+import { AssemblyTest, levelFile, setupAssembly } from './testing/testkit';
 
 // The physics library loads on first use, as in the game.
 beforeAll(() => loadPhysics());

@@ -5,7 +5,7 @@ import { FREE_MOTION, loadPhysics, physicsOf, PLANE_XY } from '../../engine/phys
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { LevelFile } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
 import { AssembleCtl } from './AssembleCtl';
@@ -13,7 +13,7 @@ import { addRig } from './AssembleRigCmp';
 import { botShopId, saveBotMachine, startAssemblyLevel } from './AssemblyRun';
 import { BlockCmp } from './BlockCmp';
 import { partOf } from './AssembleBase';
-import { AssemblyTest, levelFile, setupAssembly } from './testkit';
+import { AssemblyTest, levelFile, setupAssembly } from './testing/testkit';
 
 // The generated level files on real cannon-es, dug to their finish. The engine clock is
 // stepped by hand in big strides; a level of a thousand blocks takes about a second.

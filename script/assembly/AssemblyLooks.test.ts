@@ -4,14 +4,14 @@ import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { animatorOf } from '../../engine/d3/Animator';
 import { getTilingOffset, setTilingOffset } from '../../engine/d3/TilingOffset';
 import { GameData } from '../frame/GameData';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { AssemblyLevel, BLOCK_MODEL_NAMES, blockModelPath } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
-import { loadPrefabPaths } from '../scene3d/testkit';
+import { loadPrefabPaths } from '../scene3d/testing/testkit';
 import { AssembleBase, getFlameOffset, partModelPath, partOf } from './AssembleBase';
 import { AssembleCtl } from './AssembleCtl';
 import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
-import { AssemblyTest, levelFile, setupAssembly } from './testkit';
+import { AssemblyTest, levelFile, setupAssembly } from './testing/testkit';
 
 // The physics library loads on first use, as in the game.
 beforeAll(() => loadPhysics());

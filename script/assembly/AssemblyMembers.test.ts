@@ -5,13 +5,13 @@ import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { getTilingOffset } from '../../engine/d3/TilingOffset';
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { AssemblyLevel } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
 import { partOf } from './AssembleBase';
 import { DrillCmp } from './DrillCmp';
 import { BASE_CHILD, BattleBaseCmp } from './AssembleRigCmp';
-import { AssemblyTest, levelFile, setupAssembly } from './testkit';
+import { AssemblyTest, levelFile, setupAssembly } from './testing/testkit';
 
 let t: AssemblyTest;
 beforeEach(() => {

@@ -4,14 +4,14 @@ import { REPO_ROOT } from '../../engine/testing';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { LogRecorder, setLogSink } from '../../engine/core/log';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { BLOCK_MODEL_NAMES, blockModelPath } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
-import { loadPrefabPaths } from '../scene3d/testkit';
+import { loadPrefabPaths } from '../scene3d/testing/testkit';
 import { partModelPath } from './AssembleBase';
 import { AssembleCtl } from './AssembleCtl';
 import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
-import { levelFile, setupAssembly } from './testkit';
+import { levelFile, setupAssembly } from './testing/testkit';
 
 /** The colour a block model file gives its look. */
 function loadedBlockColour(name: string): string {

@@ -5,14 +5,14 @@ import { addComponent } from '../../engine/d3/Components';
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { MapCtl } from '../scene3d/MapCtl';
 import { AssembleBase, partOf } from './AssembleBase';
 import { AssembleCtl } from './AssembleCtl';
 import { turnRate } from './AssembleRigCmp';
 import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
 import { BlockCmp, fetchBlock } from './BlockCmp';
-import { AssemblyTest, setupAssembly } from './testkit';
+import { AssemblyTest, setupAssembly } from './testing/testkit';
 
 let t: AssemblyTest;
 beforeAll(() => loadPhysics());

@@ -2,7 +2,7 @@ import { Object3D } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { addComponent } from '../../engine/d3/Components';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { GameData } from '../frame/GameData';
 import { GameState } from '../frame/GameState';
 import { MapCtl } from '../scene3d/MapCtl';
@@ -10,7 +10,7 @@ import { RIVAL_MARKER } from './AssembleBase';
 import { AssembleCtl } from './AssembleCtl';
 import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
 import { DrillCmp } from './DrillCmp';
-import { AssemblyTest, levelFile, setupAssembly } from './testkit';
+import { AssemblyTest, levelFile, setupAssembly } from './testing/testkit';
 
 let t: AssemblyTest;
 beforeAll(() => loadPhysics());

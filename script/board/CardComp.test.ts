@@ -4,10 +4,10 @@ import { Engine } from '../../engine/Engine';
 import { addComponent } from '../../engine/d3/Components';
 import { EAxis, EGameType, E_MOVE_TYPE } from '../frame/GameEnums';
 import { ResPath } from '../frame/ResPath';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { CardComp } from './CardComp';
 import { GameCellData } from './GameCellData';
-import { ManagerRecorder, setupGrid } from './testkit';
+import { ManagerRecorder, setupGrid } from './testing/testkit';
 
 afterEach(teardownFrame);
 

@@ -4,12 +4,12 @@ import { FRAME_MS } from '../../engine/core/Clock';
 import { destroyNode } from '../../engine/d3/Components';
 import { rendererMaterials } from '../scene3d/SceneNode3D';
 import { EAxis, EGameType } from '../frame/GameEnums';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { MapCtl } from '../scene3d/MapCtl';
 import { CardTip } from './CardTip';
 import { GameCellData } from './GameCellData';
 import { PairMove } from './MoveSearch';
-import { BoardGame, buildLaidBoard, fill, rowsWith, setupBoardGame } from './testkit';
+import { BoardGame, buildLaidBoard, fill, rowsWith, setupBoardGame } from './testing/testkit';
 
 afterEach(teardownFrame);
 

@@ -4,10 +4,10 @@ import { Object3D } from 'three';
 import { ECardType, EGameType, E_MOVE_TYPE, E_Paired_Flag } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { CardComp } from './CardComp';
 import { GameCellData } from './GameCellData';
-import { BoardGame, bindingProblems, buildBoard, cellPoint, drag, kindMultiset, pointerDown, relayKinds, setupBoardGame, tap } from './testkit';
+import { BoardGame, bindingProblems, buildBoard, cellPoint, drag, kindMultiset, pointerDown, relayKinds, setupBoardGame, tap } from './testing/testkit';
 
 const ROWS = 6;
 const COLS = 4;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EGameType } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { CardComp } from './CardComp';
 import { GameCellData } from './GameCellData';
-import { bindingProblems, buildBoard, buildLaidBoard, kindMultiset, rowsWith, setupBoardGame, tap } from './testkit';
+import { bindingProblems, buildBoard, buildLaidBoard, kindMultiset, rowsWith, setupBoardGame, tap } from './testing/testkit';
 
 afterEach(teardownFrame);
 

@@ -6,14 +6,14 @@ import { GameData } from '../frame/GameData';
 import { GameEvent } from '../frame/GameEvent';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { MapCtl } from '../scene3d/MapCtl';
 import { SceneRoot3D } from '../scene3d/SceneRoot3D';
 import { GameCellData } from './GameCellData';
 import {
   bindingProblems, buildBoard, buildLaidBoard, cellPoint, drag, fill, kindMultiset, pointerDown, pointerMove, pointerUp,
   offCentreCells, relayKinds, rowsWith, setupBoardGame, tap, tokenBoard,
-} from './testkit';
+} from './testing/testkit';
 
 afterEach(teardownFrame);
 

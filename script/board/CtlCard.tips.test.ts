@@ -2,9 +2,9 @@ import { Vector3 } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EAxis, EGameType } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { MapCtl } from '../scene3d/MapCtl';
-import { buildLaidBoard, cellPoint, fill, pointerDown, setupBoardGame, tap } from './testkit';
+import { buildLaidBoard, cellPoint, fill, pointerDown, setupBoardGame, tap } from './testing/testkit';
 
 afterEach(teardownFrame);
 

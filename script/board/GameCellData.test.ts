@@ -6,7 +6,7 @@ import { RandomSource } from '../../engine/core/Random';
 import { ECardType, EGameType } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { ResPath } from '../frame/ResPath';
-import { setupFrame, teardownFrame } from '../frame/testkit';
+import { setupFrame, teardownFrame } from '../frame/testing/testkit';
 import { CardComp } from './CardComp';
 import { GameCellData } from './GameCellData';
 

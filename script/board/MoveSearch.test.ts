@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EAxis, EGameType } from '../frame/GameEnums';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { GameCellData } from './GameCellData';
 import { lowestOpenAreaMove, PairMove } from './MoveSearch';
-import { fill, indexTiles, layTiles, moveText, setupGrid } from './testkit';
+import { fill, indexTiles, layTiles, moveText, setupGrid } from './testing/testkit';
 
 afterEach(teardownFrame);
 

@@ -3,7 +3,7 @@ import { LogRecorder, setLogSink } from '../../engine/core/log';
 import { createTestEngine, type TestEngine } from '../../engine/testing';
 import type { Node } from '../../engine/ui/Node';
 import { CtlCard } from '../board/CtlCard';
-import { relayKinds } from '../board/testkit';
+import { relayKinds } from '../board/testing/testkit';
 import { GameModel } from '../frame/GameModel';
 import { createGame } from '../main';
 import type { FailView } from '../screens/FailView';
@@ -31,8 +31,8 @@ import {
   tapCell,
   tapNode,
   thrownErrors,
-} from './playkit';
-import { whileClockRuns } from './testkit';
+} from './testing/playkit';
+import { whileClockRuns } from './testing/testkit';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -4,11 +4,11 @@ import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { LogRecorder, setLogSink } from '../../engine/core/log';
 import { AssembleCtl } from '../assembly/AssembleCtl';
 import { saveStarterMachine } from '../assembly/AssemblyRun';
-import { AssemblyTest, levelFile, setupAssembly } from '../assembly/testkit';
+import { AssemblyTest, levelFile, setupAssembly } from '../assembly/testing/testkit';
 import { E_LEVEL_TYPE } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { MapCtl } from '../scene3d/MapCtl';
 import { GameManager } from './GameManager';
 

@@ -5,7 +5,7 @@ import { CtlCard } from '../board/CtlCard';
 import { FlowCalls } from '../board/FlowCalls';
 import { GameCellData } from '../board/GameCellData';
 import { ScreenCalls } from '../board/ScreenCalls';
-import { reindex, ScreenRecorder, setupBoardGame, tap } from '../board/testkit';
+import { reindex, ScreenRecorder, setupBoardGame, tap } from '../board/testing/testkit';
 import { Camera, CAMERA_NAMES } from '../scene3d/Camera';
 import { MapCtl } from '../scene3d/MapCtl';
 import type { AssemblyLevel } from '../scene3d/AssemblyLevel';
@@ -20,7 +20,7 @@ import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
 import { PartCreator } from '../scene3d/PartCreator';
 import { ResPath } from '../frame/ResPath';
-import { setupFrame, teardownFrame } from '../frame/testkit';
+import { setupFrame, teardownFrame } from '../frame/testing/testkit';
 
 let engine: TestEngine;
 let gm: GameManager;

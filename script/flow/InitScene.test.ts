@@ -9,7 +9,7 @@ import { createGame } from '../main';
 import { LoadingView } from '../screens/LoadingView';
 import { ViewManager } from '../screens/ViewManager';
 import { CONFIG_ARCHIVE, InitScene, WX_ARCHIVES, WX_SUBPACKAGES } from './InitScene';
-import { runFrames, whileClockRuns } from './testkit';
+import { runFrames, whileClockRuns } from './testing/testkit';
 
 afterEach(() => {
   vi.restoreAllMocks();

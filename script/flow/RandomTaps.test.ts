@@ -7,8 +7,8 @@ import { createTestEngine } from '../../engine/testing';
 import { CtlCard } from '../board/CtlCard';
 import { GameModel } from '../frame/GameModel';
 import { createGame } from '../main';
-import { openBoxes, battleReady, boardCensus, playMove, runUntil, screenProblems, screens, settle, thrownErrors, unpairedChanges } from './playkit';
-import { whileClockRuns } from './testkit';
+import { openBoxes, battleReady, boardCensus, playMove, runUntil, screenProblems, screens, settle, thrownErrors, unpairedChanges } from './testing/playkit';
+import { whileClockRuns } from './testing/testkit';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Object3D } from 'three';
 import { addComponent } from '../../engine/d3/Components';
 import { BaseScript3D } from './BaseScript3D';
-import { setupFrame, teardownFrame } from './testkit';
+import { setupFrame, teardownFrame } from './testing/testkit';
 
 beforeEach(() => setupFrame());
 afterEach(teardownFrame);

@@ -3,7 +3,7 @@ import { LogRecorder } from '../../engine/core/log';
 import { zipFiles } from '../../engine/io/Zip';
 import { ConfigArchiveLoader, ZIP_LOOKUP_GLOBAL, ZIP_TABLE_GLOBAL } from './ConfigArchiveLoader';
 import { GameEvent } from './GameEvent';
-import { ManualLoader, setupFrameWithManualLoader, teardownFrame } from './testkit';
+import { ManualLoader, setupFrameWithManualLoader, teardownFrame } from './testing/testkit';
 
 let loader: ManualLoader;
 let logs: LogRecorder;

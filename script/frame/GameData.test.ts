@@ -4,7 +4,7 @@ import { GameData } from './GameData';
 import { E_Assemble, E_Guide_State, EGameType } from './GameEnums';
 import { GameState } from './GameState';
 import { Point2 } from './Point2';
-import { setupFrame, teardownFrame } from './testkit';
+import { setupFrame, teardownFrame } from './testing/testkit';
 
 let gd: GameData;
 let logs: LogRecorder;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { E_DOWN_TYPE } from './GameEnums';
 import { dispatchGameEvent, GameEvent, offGameEvent, onGameEvent, StagePoint } from './GameEvent';
-import { setupFrame, teardownFrame } from './testkit';
+import { setupFrame, teardownFrame } from './testing/testkit';
 
 beforeEach(() => void setupFrame());
 afterEach(teardownFrame);

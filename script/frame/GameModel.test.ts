@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { E_ARM } from './GameEnums';
 import { GameModel, GameModelKeys as K } from './GameModel';
-import { setupFrame, teardownFrame } from './testkit';
+import { setupFrame, teardownFrame } from './testing/testkit';
 
 afterEach(teardownFrame);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxGeometry, Mesh, MeshBasicMaterial, Object3D, Vector4 } from 'three';
 import { MathUtils as M } from './MathUtils';
-import { setupFrame, teardownFrame } from './testkit';
+import { setupFrame, teardownFrame } from './testing/testkit';
 
 beforeEach(() => setupFrame());
 afterEach(teardownFrame);

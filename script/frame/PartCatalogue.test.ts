@@ -3,7 +3,7 @@ import { GameData } from './GameData';
 import { E_BLOCK_TYPE as B } from './GameEnums';
 import { GameModel } from './GameModel';
 import { CATALOGUE_IDS, holdsName, modelName } from './PartCatalogue';
-import { FrameTest, setupFrame, teardownFrame } from './testkit';
+import { FrameTest, setupFrame, teardownFrame } from './testing/testkit';
 
 let t: FrameTest;
 let data: GameData;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameData } from './GameData';
 import { GameModel, GameModelKeys as K } from './GameModel';
 import { footprintCells } from './PartsInventory';
-import { FrameTest, setupFrame, teardownFrame } from './testkit';
+import { FrameTest, setupFrame, teardownFrame } from './testing/testkit';
 
 let t: FrameTest;
 let m: GameModel;

@@ -6,7 +6,7 @@ import { Node } from '../../engine/ui/Node';
 import { UIEvent } from '../../engine/ui/UIEvent';
 import { GameModel } from './GameModel';
 import { SoundService } from './SoundService';
-import { ManualLoader, setupFrameWithManualLoader, teardownFrame } from './testkit';
+import { ManualLoader, setupFrameWithManualLoader, teardownFrame } from './testing/testkit';
 
 const MUSIC = 'res/sound/bgm.mp3';
 const CLICK = 'res/sound/click.wav';

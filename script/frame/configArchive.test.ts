@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PUBLIC_ROOT } from '../../engine/testing';
 import { ConfigArchiveLoader, ZIP_LOOKUP_GLOBAL, ZIP_TABLE_GLOBAL } from './ConfigArchiveLoader';
 import { E_BLOCK_TYPE } from './GameEnums';
-import { setupFrameWithManualLoader, teardownFrame } from './testkit';
+import { setupFrameWithManualLoader, teardownFrame } from './testing/testkit';
 
 const ARCHIVE = 'config/config.zip';
 let cfg: ConfigArchiveLoader;

@@ -1,10 +1,10 @@
 import { Box3, OrthographicCamera, Vector3 } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { Camera } from './Camera';
 import { SceneRoot3D } from './SceneRoot3D';
-import { loadMainScene, setupScene3D } from './testkit';
+import { loadMainScene, setupScene3D } from './testing/testkit';
 
 afterEach(teardownFrame);
 

@@ -9,12 +9,12 @@ import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
 import { MapCalls } from './MapCalls';
 import { PartCreator } from './PartCreator';
-import { FrameTest, teardownFrame } from '../frame/testkit';
+import { FrameTest, teardownFrame } from '../frame/testing/testkit';
 import { levelFileNumber, MapCtl } from './MapCtl';
 import { MapSet } from './MapSet';
 import { QuadRect, Quadtree } from './Quadtree';
 import { SceneRoot3D } from './SceneRoot3D';
-import { loadMainScene, setupScene3D } from './testkit';
+import { loadMainScene, setupScene3D } from './testing/testkit';
 
 let handOff: ReturnType<typeof vi.fn<(parent: Object3D) => void>>;
 let map: MapSet;

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { isDestroyed } from '../../engine/d3/Components';
 import { loadRes } from '../../engine/testing';
-import { FrameTest, teardownFrame } from '../frame/testkit';
+import { FrameTest, teardownFrame } from '../frame/testing/testkit';
 import { SceneNode3D } from './SceneNode3D';
-import { setupScene3D } from './testkit';
+import { setupScene3D } from './testing/testkit';
 
 let t: FrameTest;
 beforeEach(() => {

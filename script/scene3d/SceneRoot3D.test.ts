@@ -4,9 +4,9 @@ import { Engine } from '../../engine/Engine';
 import { find3DHost } from '../../engine/ui/Sprite3DHost';
 import { View } from '../../engine/ui/View';
 import { ResPath } from '../frame/ResPath';
-import { teardownFrame } from '../frame/testkit';
+import { teardownFrame } from '../frame/testing/testkit';
 import { SceneRoot3D, SCENE_NAMES } from './SceneRoot3D';
-import { loadMainScene, setupScene3D } from './testkit';
+import { loadMainScene, setupScene3D } from './testing/testkit';
 
 beforeEach(() => {
   setupScene3D();

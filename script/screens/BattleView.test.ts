@@ -15,7 +15,7 @@ import { GameModel, GameModelKeys } from '../frame/GameModel';
 import { AssembleCtl } from '../assembly/AssembleCtl';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { settleLoads } from './testing/homeWorld';
-import { battleAfterStart } from '../flow/testkit';
+import { battleAfterStart } from '../flow/testing/testkit';
 import { createGame } from '../main';
 import { AdSwitchData, CONSENT_KEY } from '../platform/switches/AdSwitchData';
 import { NativeAdManager } from '../platform/shell/NativeAdManager';

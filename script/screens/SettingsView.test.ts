@@ -6,7 +6,7 @@ import { EGameType } from '../frame/GameEnums';
 import { GameModel } from '../frame/GameModel';
 import { ResPath } from '../frame/ResPath';
 import { NativeAdManager } from '../platform/shell/NativeAdManager';
-import { battleAfterStart } from '../flow/testkit';
+import { battleAfterStart } from '../flow/testing/testkit';
 import { createGame } from '../main';
 import { BattleView } from './BattleView';
 import { SettingsView } from './SettingsView';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GameModel } from '../frame/GameModel';
-import { setupFrame, teardownFrame } from '../frame/testkit';
+import { setupFrame, teardownFrame } from '../frame/testing/testkit';
 import { StarEnergy } from './StarEnergy';
 
 afterEach(teardownFrame);

@@ -1,10 +1,10 @@
 import { it } from 'vitest';
 import { EAxis, EGameType, E_MOVE_TYPE } from '../../script/frame/GameEnums';
 import { GameData } from '../../script/frame/GameData';
-import { teardownFrame } from '../../script/frame/testkit';
+import { teardownFrame } from '../../script/frame/testing/testkit';
 import { GameCellData } from '../../script/board/GameCellData';
 import { PairMove } from '../../script/board/MoveSearch';
-import { BoardGame, buildBoard, cellPoint, drag, pointerDown, pointerUp, setupBoardGame, tap } from '../../script/board/testkit';
+import { BoardGame, buildBoard, cellPoint, drag, pointerDown, pointerUp, setupBoardGame, tap } from '../../script/board/testing/testkit';
 import { BenchRow, median, microsPerCall, recordBench } from './record';
 
 const CALLS = 2000;

@@ -1,8 +1,8 @@
 import { it } from 'vitest';
 import { LogRecorder, setLogSink } from '../../engine/core/log';
 import { createTestEngine } from '../../engine/testing';
-import { nextFromSuccess, openCounts, playLevelToSuccess, runUntil, screens, startLevel, thrownErrors } from '../../script/flow/playkit';
-import { whileClockRuns } from '../../script/flow/testkit';
+import { nextFromSuccess, openCounts, playLevelToSuccess, runUntil, screens, startLevel, thrownErrors } from '../../script/flow/testing/playkit';
+import { whileClockRuns } from '../../script/flow/testing/testkit';
 import { createGame } from '../../script/main';
 import { recordBench } from './record';
 

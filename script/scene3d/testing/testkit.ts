@@ -1,13 +1,13 @@
 // Test helpers for the 3D scene: an engine whose loader finds the hand-written
 // scene files in res3d/ (no asset build needed), and the real main scene loaded.
 import * as nodePath from 'path';
-import { Engine } from '../../engine/Engine';
-import { loadPrefabs } from '../../engine/d3/Prefab';
-import { PUBLIC_ROOT, REPO_ROOT, TestEngineOptions } from '../../engine/testing';
-import { ResPath } from '../frame/ResPath';
-import { FrameTest, setupFrame } from '../frame/testkit';
-import { Camera } from './Camera';
-import { SceneRoot3D } from './SceneRoot3D';
+import { Engine } from '../../../engine/Engine';
+import { loadPrefabs } from '../../../engine/d3/Prefab';
+import { PUBLIC_ROOT, REPO_ROOT, TestEngineOptions } from '../../../engine/testing';
+import { ResPath } from '../../frame/ResPath';
+import { FrameTest, setupFrame } from '../../frame/testing/testkit';
+import { Camera } from '../Camera';
+import { SceneRoot3D } from '../SceneRoot3D';
 
 export const SCENE_ROOTS = [nodePath.join(REPO_ROOT, 'res3d'), PUBLIC_ROOT, REPO_ROOT];
 

@@ -1,10 +1,10 @@
 // Test helpers for the frame: a fresh engine with the frame's singletons, a
 // silenced log that tests can read, and a loader whose loads finish on command.
-import { Engine } from '../../engine/Engine';
-import { LogRecorder, setLogSink } from '../../engine/core/log';
-import { LoadItem } from '../../engine/io/types';
-import { createTestEngine, MemoryCacheLoader, TestEngine, TestEngineOptions } from '../../engine/testing';
-import { createFrameSingletons } from './createFrame';
+import { Engine } from '../../../engine/Engine';
+import { LogRecorder, setLogSink } from '../../../engine/core/log';
+import { LoadItem } from '../../../engine/io/types';
+import { createTestEngine, MemoryCacheLoader, TestEngine, TestEngineOptions } from '../../../engine/testing';
+import { createFrameSingletons } from '../createFrame';
 
 export type FrameTest = { engine: TestEngine; logs: LogRecorder };
 

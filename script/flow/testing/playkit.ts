@@ -1,27 +1,27 @@
 // Test helpers for the whole game: started by the caller's createGame, played
 // through the real screens by stage pointer events, on the fake clocks.
-import type { TestEngine } from '../../engine/testing';
-import type { Node } from '../../engine/ui/Node';
-import { CtlCard } from '../board/CtlCard';
-import { GameCellData } from '../board/GameCellData';
-import type { PairMove } from '../board/MoveSearch';
-import { cellPoint } from '../board/testkit';
-import { EAxis } from '../frame/GameEnums';
-import { GameData } from '../frame/GameData';
-import { GameModelKeys } from '../frame/GameModel';
-import { BattleView } from '../screens/BattleView';
-import { BgView } from '../screens/BgView';
-import { FailView } from '../screens/FailView';
-import { GetView } from '../screens/GetView';
-import { HomeView } from '../screens/HomeView';
-import { LoadingView } from '../screens/LoadingView';
-import { SettingsView } from '../screens/SettingsView';
-import { SuccessView } from '../screens/SuccessView';
-import { SureView } from '../screens/SureView';
-import { TimeView } from '../screens/TimeView';
-import { VBox } from '../screens/VBox';
-import { type ViewSlot, ViewManager } from '../screens/ViewManager';
-import { ALL_SLOTS } from '../screens/testing/TestScreens';
+import type { TestEngine } from '../../../engine/testing';
+import type { Node } from '../../../engine/ui/Node';
+import { CtlCard } from '../../board/CtlCard';
+import { GameCellData } from '../../board/GameCellData';
+import type { PairMove } from '../../board/MoveSearch';
+import { cellPoint } from '../../board/testing/testkit';
+import { EAxis } from '../../frame/GameEnums';
+import { GameData } from '../../frame/GameData';
+import { GameModelKeys } from '../../frame/GameModel';
+import { BattleView } from '../../screens/BattleView';
+import { BgView } from '../../screens/BgView';
+import { FailView } from '../../screens/FailView';
+import { GetView } from '../../screens/GetView';
+import { HomeView } from '../../screens/HomeView';
+import { LoadingView } from '../../screens/LoadingView';
+import { SettingsView } from '../../screens/SettingsView';
+import { SuccessView } from '../../screens/SuccessView';
+import { SureView } from '../../screens/SureView';
+import { TimeView } from '../../screens/TimeView';
+import { VBox } from '../../screens/VBox';
+import { type ViewSlot, ViewManager } from '../../screens/ViewManager';
+import { ALL_SLOTS } from '../../screens/testing/TestScreens';
 
 /** Past the battle screen's 80 ms press guard. */
 export const GESTURE_GAP_MS = 100;

@@ -1,20 +1,20 @@
 import { fileURLToPath } from 'url';
 import * as nodePath from 'path';
-import { EngineClock } from './core/Clock';
-import { SeededRandom } from './core/Random';
-import { LogRecorder, setLogSink } from './core/log';
-import { runEngineTeardown } from './core/Teardown';
-import { FakeWallClock } from './core/WallClock';
-import { Engine } from './Engine';
-import { FakeHttp } from './io/Http';
-import { NodeLoader } from './io/NodeLoader';
-import { SoundRecorder } from './io/Sound';
-import type { LoadItem, ResourceLoader, ResType } from './io/types';
-import { MemoryStorage } from './io/Storage';
-import { Stage } from './ui/Stage';
+import { EngineClock } from '../core/Clock';
+import { SeededRandom } from '../core/Random';
+import { LogRecorder, setLogSink } from '../core/log';
+import { runEngineTeardown } from '../core/Teardown';
+import { FakeWallClock } from '../core/WallClock';
+import { Engine } from '../Engine';
+import { FakeHttp } from '../io/Http';
+import { NodeLoader } from '../io/NodeLoader';
+import { SoundRecorder } from '../io/Sound';
+import type { LoadItem, ResourceLoader, ResType } from '../io/types';
+import { MemoryStorage } from '../io/Storage';
+import { Stage } from '../ui/Stage';
 
-/** The repository root (this file lives in engine/). */
-export const REPO_ROOT = nodePath.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+/** The repository root (this file lives in engine/testing/). */
+export const REPO_ROOT = nodePath.resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 
 /**
  * The built run-time assets: the unit tests' own build (TESSELO_PUBLIC, set by

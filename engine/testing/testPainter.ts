@@ -1,5 +1,5 @@
 import type { Texture } from '../io/Texture';
-import type { NodePainter, TextSource } from './paint2d';
+import type { NodePainter, TextSource } from '../ui/paint2d';
 
 /** A painter that lists the pictures and rectangles a node's content asks for (tests). */
 export class ListingPainter implements NodePainter {

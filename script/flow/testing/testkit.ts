@@ -1,7 +1,7 @@
 // Test helpers for the start-up: the engine clock runs while a test waits, as the page's does.
-import type { TestEngine } from '../../engine/testing';
-import type { BattleView } from '../screens/BattleView';
-import { ViewManager } from '../screens/ViewManager';
+import type { TestEngine } from '../../../engine/testing';
+import type { BattleView } from '../../screens/BattleView';
+import { ViewManager } from '../../screens/ViewManager';
 
 const FRAME_MS = 16;
 

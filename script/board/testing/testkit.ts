@@ -4,27 +4,27 @@
 import { readFileSync } from 'fs';
 import * as nodePath from 'path';
 import { BoxGeometry, Group, Mesh, MeshLambertMaterial, Object3D, PlaneGeometry } from 'three';
-import { addComponent } from '../../engine/d3/Components';
-import { REPO_ROOT } from '../../engine/testing';
-import { ECardType, EGameType, E_DOWN_TYPE, E_MOVE_TYPE, E_Paired_Flag } from '../frame/GameEnums';
-import { GameData } from '../frame/GameData';
-import { dispatchGameEvent, GameEvent } from '../frame/GameEvent';
-import { Point2 } from '../frame/Point2';
-import { ResPath } from '../frame/ResPath';
-import { SoundService } from '../frame/SoundService';
-import { FrameTest, setupFrame } from '../frame/testkit';
-import { Camera } from '../scene3d/Camera';
-import { MapCtl } from '../scene3d/MapCtl';
-import { SceneRoot3D } from '../scene3d/SceneRoot3D';
-import { CardComp } from './CardComp';
-import { CtlCard } from './CtlCard';
-import { GameCellData } from './GameCellData';
-import { MoveForecast } from './MoveSearch';
-import { measureBoardRect } from './BoardRect';
-import { BoardFlowCalls, FlowCalls } from './FlowCalls';
-import { BoardScreenCalls, ScreenCalls } from './ScreenCalls';
-import { MapCalls } from '../scene3d/MapCalls';
-import { PartCreator } from '../scene3d/PartCreator';
+import { addComponent } from '../../../engine/d3/Components';
+import { REPO_ROOT } from '../../../engine/testing';
+import { ECardType, EGameType, E_DOWN_TYPE, E_MOVE_TYPE, E_Paired_Flag } from '../../frame/GameEnums';
+import { GameData } from '../../frame/GameData';
+import { dispatchGameEvent, GameEvent } from '../../frame/GameEvent';
+import { Point2 } from '../../frame/Point2';
+import { ResPath } from '../../frame/ResPath';
+import { SoundService } from '../../frame/SoundService';
+import { FrameTest, setupFrame } from '../../frame/testing/testkit';
+import { Camera } from '../../scene3d/Camera';
+import { MapCtl } from '../../scene3d/MapCtl';
+import { SceneRoot3D } from '../../scene3d/SceneRoot3D';
+import { CardComp } from '../CardComp';
+import { CtlCard } from '../CtlCard';
+import { GameCellData } from '../GameCellData';
+import { MoveForecast } from '../MoveSearch';
+import { measureBoardRect } from '../BoardRect';
+import { BoardFlowCalls, FlowCalls } from '../FlowCalls';
+import { BoardScreenCalls, ScreenCalls } from '../ScreenCalls';
+import { MapCalls } from '../../scene3d/MapCalls';
+import { PartCreator } from '../../scene3d/PartCreator';
 
 /** The engine, the frame's singletons and an empty grid of the game type's layout. */
 export function setupGrid(gameType: EGameType = EGameType.EPractice, seed = 1): FrameTest {

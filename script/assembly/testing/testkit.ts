@@ -1,14 +1,14 @@
 // Test helpers for the assembly mode: frame singletons, the scene root, the map and the controller.
 import { readFileSync } from 'fs';
 import * as nodePath from 'path';
-import { REPO_ROOT } from '../../engine/testing';
-import { FrameTest } from '../frame/testkit';
-import { GameModel } from '../frame/GameModel';
-import { LevelFile } from '../scene3d/AssemblyLevel';
-import { MapCtl } from '../scene3d/MapCtl';
-import { setupScene3D } from '../scene3d/testkit';
-import { AssemblyCalls } from './AssemblyCalls';
-import { AssembleCtl } from './AssembleCtl';
+import { REPO_ROOT } from '../../../engine/testing';
+import { FrameTest } from '../../frame/testing/testkit';
+import { GameModel } from '../../frame/GameModel';
+import { LevelFile } from '../../scene3d/AssemblyLevel';
+import { MapCtl } from '../../scene3d/MapCtl';
+import { setupScene3D } from '../../scene3d/testing/testkit';
+import { AssemblyCalls } from '../AssemblyCalls';
+import { AssembleCtl } from '../AssembleCtl';
 
 export type AssemblyTest = FrameTest & { calls: string[] };
 
