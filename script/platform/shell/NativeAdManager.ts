@@ -1,3 +1,7 @@
+// One file for all the shell's ads on purpose: the game reaches them through one static class,
+// and the ad kinds share its state (the device size, the close pause, the last show times, the
+// placed spots), so splitting it would only pass that state around. The units themselves, the
+// bridge and the switches live in files of their own.
 import { errorText, log } from '../../../engine/core/log';
 import { isPlainObject } from '../../../engine/core/guards';
 import { randomInt } from '../../../engine/core/Random';
