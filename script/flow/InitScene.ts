@@ -60,7 +60,8 @@ export function preload3DList(): string[] {
 /**
  * The start scene's script: shows the loading screen, loads the
  * configuration, reads the saved data, then the 3D files and the screens'
- * atlases side by side, and hands over to the game once both are in. Inside
+ * atlases side by side, and hands over to the game once both are in; the
+ * board's programs compile once home's first frame is out. Inside
  * WeChat the sub-packages come first, then three archives; every other host
  * (the browser too) has no sub-packages: one archive, no SUB_PRESS.
  *
@@ -91,16 +92,14 @@ export class InitScene extends InitSceneUI {
   }
 
   onLoadRes(): void {
-    // The loading screen's own pictures first (a few small files); the rest once it shows, so its bar sees every step.
+    // The loading screen's own pictures first (a few small files); the rest the moment it stands, so its bar
+    // sees every step. Not a frame later: the first frames of a page can wait long on its GPU process.
+    const engine = Engine.ins;
     ViewManager.Inst.onOpenLoadingView();
-    if (ViewManager.Inst.isOpening('loading')) Engine.ins.timer.frameLoop(1, this, this.onWaitLoadingView);
-    else this.onLoadConfig();
-  }
-
-  private onWaitLoadingView(): void {
-    if (this.destroyed || ViewManager.Inst.isOpening('loading')) return;
-    Engine.ins.timer.clear(this, this.onWaitLoadingView);
-    this.onLoadConfig();
+    ViewManager.Inst.whenNotOpening('loading', () => {
+      // Still wanted: this scene is up, and its engine still runs (not replaced by another start).
+      if (!this.destroyed && Engine.ins === engine) this.onLoadConfig();
+    });
   }
 
   private onLoadConfig(): void {
@@ -187,9 +186,7 @@ export class InitScene extends InitSceneUI {
         this.settle(false);
         return;
       }
-      void this.warmUp3D().then(() => {
-        if (!this.destroyed) this.onLoad3DDone();
-      });
+      this.onLoad3DDone();
     };
     loader.load(TILE_ATLAS, (ok) => part(ok, TILE_ATLAS), null, 'atlas');
     loadPrefabs(loader, this.arr3d, {
@@ -204,8 +201,13 @@ export class InitScene extends InitSceneUI {
     if (!this.destroyed) dispatchGameEvent(GameEvent.RES3D_PROGRESS, p);
   }
 
-  /** The board's programs compiled and its textures uploaded before the first board is drawn. */
+  /**
+   * The board's programs compiled and its textures uploaded before the first board is drawn: started on the
+   * second frame after the hand-over, once home's first frame is out (the compile holds the page for a while),
+   * long before a player's tap on start deals a board.
+   */
   private async warmUp3D(): Promise<void> {
+    if (this.destroyed) return;
     const scene = SceneNode3D.loadedPrefab(ResPath.Res_Scene_Main);
     if (!scene) return;
     const prefabs = this.arr3d.map((p) => SceneNode3D.loadedPrefab(p)).filter((p): p is Object3D => p !== null);
@@ -238,6 +240,7 @@ export class InitScene extends InitSceneUI {
     GameManager.Inst.onInitGame();
     vm.onOpenHomeView();
     log('InitScene onInitScene level', GameModel.Inst.levelNo, 'ready');
+    Engine.ins.timer.frameOnce(2, this, () => void this.warmUp3D());
     this.settle(true);
   }
 }
