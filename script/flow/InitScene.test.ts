@@ -124,6 +124,15 @@ describe('InitScene loading screen', () => {
     expect(seen.loading).toBeInstanceOf(LoadingView);
   });
 
+  it('a start whose engine was replaced meanwhile asks the new one for nothing', async () => {
+    startOn(null);
+    // A second start before the first one's loading screen stands: its engine becomes the page's.
+    const second = startOn(null);
+    await vi.waitFor(() => expect(second.archiveRequests()).toHaveLength(1));
+    await runFrames(second.engine, 5);
+    expect(second.archiveRequests()).toEqual([[CONFIG_ARCHIVE]]);
+  });
+
   // The ByteDance host (tt) shows the pictures of its own loading folder.
   it.each([['tt'], ['wx'], [null]] as [HostName | null][])('%s: the loading screen opens with every picture it shows already loaded', async (name) => {
     const { engine, host, logs, seen } = startOn(name);

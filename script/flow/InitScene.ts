@@ -85,20 +85,26 @@ export class InitScene extends InitSceneUI {
   private configDone = false;
   private handedOver = false;
 
+  /** The engine this start runs on: a completion that arrives after another start took over is not wanted. */
+  private readonly engine = Engine.ins;
+
   constructor() {
     super();
     this.started = new Promise((resolve) => (this.settle = resolve));
     this.onLoadRes();
   }
 
+  /** This scene is up and its engine is still the page's (not replaced by another start). */
+  private get wanted(): boolean {
+    return !this.destroyed && Engine.ins === this.engine;
+  }
+
   onLoadRes(): void {
     // The loading screen's own pictures first (a few small files); the rest the moment it stands, so its bar
     // sees every step. Not a frame later: the first frames of a page can wait long on its GPU process.
-    const engine = Engine.ins;
     ViewManager.Inst.onOpenLoadingView();
     ViewManager.Inst.whenNotOpening('loading', () => {
-      // Still wanted: this scene is up, and its engine still runs (not replaced by another start).
-      if (!this.destroyed && Engine.ins === engine) this.onLoadConfig();
+      if (this.wanted) this.onLoadConfig();
     });
   }
 
@@ -116,13 +122,13 @@ export class InitScene extends InitSceneUI {
     const task = wx.loadSubpackage!({
       name,
       success: () => {
-        if (answered || this.destroyed) return;
+        if (answered || !this.wanted) return;
         answered = true;
         if (i + 1 < WX_SUBPACKAGES.length) this.onLoadSubpackage(wx, i + 1);
         else this.onLoadArchives(WX_ARCHIVES);
       },
       fail: (err: HostError) => {
-        if (answered || this.destroyed) return;
+        if (answered || !this.wanted) return;
         answered = true;
         // No retry: the start stops here, on the loading screen.
         logError(`InitScene onLoadRes sub-package ${name} failed:`, JSON.stringify(err ?? null));
@@ -130,7 +136,7 @@ export class InitScene extends InitSceneUI {
       },
     });
     task?.onProgressUpdate?.((res: SubpackageProgress) => {
-      if (answered || this.destroyed) return;
+      if (answered || !this.wanted) return;
       const total = Number(res?.totalBytesExpectedToWrite);
       const done = Number(res?.totalBytesWritten);
       // A report without sizes moves nothing; one past its total fills this share and no more.
@@ -150,7 +156,7 @@ export class InitScene extends InitSceneUI {
   }
 
   onConfigLoaded(): void {
-    if (this.configDone || this.destroyed) return;
+    if (this.configDone || !this.wanted) return;
     this.configDone = true;
     // Before anything of the game starts, so the music already sees the saved sound switch.
     GameModel.Inst.onLoadAllRecords();
@@ -180,7 +186,7 @@ export class InitScene extends InitSceneUI {
     const part = (ok: boolean, what: string) => {
       if (!ok) logError(`InitScene onConfigLoaded ${what} did not load completely`);
       allOk &&= ok;
-      if (--waiting > 0 || this.destroyed) return;
+      if (--waiting > 0 || !this.wanted) return;
       if (!allOk) {
         logError('InitScene onConfigLoaded stopped on the loading screen: a required load failed');
         this.settle(false);
@@ -198,7 +204,7 @@ export class InitScene extends InitSceneUI {
   }
 
   onLoadProgress(p: number): void {
-    if (!this.destroyed) dispatchGameEvent(GameEvent.RES3D_PROGRESS, p);
+    if (this.wanted) dispatchGameEvent(GameEvent.RES3D_PROGRESS, p);
   }
 
   /**
@@ -207,7 +213,7 @@ export class InitScene extends InitSceneUI {
    * long before a player's tap on start deals a board.
    */
   private async warmUp3D(): Promise<void> {
-    if (this.destroyed) return;
+    if (!this.wanted) return;
     const scene = SceneNode3D.loadedPrefab(ResPath.Res_Scene_Main);
     if (!scene) return;
     const prefabs = this.arr3d.map((p) => SceneNode3D.loadedPrefab(p)).filter((p): p is Object3D => p !== null);
@@ -231,7 +237,7 @@ export class InitScene extends InitSceneUI {
 
   /** The hand-over: loading screen off, outline shader in, background, game start, home. */
   onInitScene(): void {
-    if (this.handedOver || this.destroyed) return;
+    if (this.handedOver || !this.wanted) return;
     this.handedOver = true;
     const vm = ViewManager.Inst;
     vm.onClearLoadingView();
