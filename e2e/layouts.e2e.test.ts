@@ -19,11 +19,12 @@ describe('screen layouts in Chromium at phone size', () => {
     const { page } = open;
     // The page boots only once the font is in; check() alone is true while no face is known yet.
     await page.waitForFunction(() => document.querySelectorAll('#game canvas').length > 0);
-    expect(await page.evaluate(() => document.fonts.check('32px SimHei', '开始游戏'))).toBe(true);
+    // The layouts' font names (SimHei, ...) draw with the bundled family: the labels' CSS font names it.
+    expect(await page.evaluate(() => document.fonts.check('32px "Tesselo Caption"', '开始游戏'))).toBe(true);
     // Every face the page knows came from the page itself: none is a local system font.
     const families = await page.evaluate(() => [...document.fonts].map((f) => `${f.family}:${f.status}`));
     expect(families.length).toBeGreaterThan(0);
-    expect(families.every((f) => f.endsWith(':loaded'))).toBe(true);
+    expect(families.every((f) => /^"?Tesselo Caption"?:loaded$/.test(f))).toBe(true);
   });
 
   it.each(SCREENS)('%s builds and paints', async (name) => {

@@ -6,7 +6,7 @@ import { LogRecorder, setLogSink } from '../engine/core/log';
 import { MemoryStorage } from '../engine/io/Storage';
 import type { LoadItem } from '../engine/io/types';
 import { createTestEngine, PUBLIC_ROOT, REPO_ROOT, TestEngine } from '../engine/testing';
-import { setRendererPreparer } from '../engine/d3/Instancing';
+import { setRendererPreparer, setShaderCompiler } from '../engine/d3/Instancing';
 import { find3DHost } from '../engine/ui/Sprite3DHost';
 import { CtlCard } from './board/CtlCard';
 import { GameCellData } from './board/GameCellData';
@@ -174,6 +174,28 @@ describe('createGame start-up', () => {
     expect(['prefabs.json', 'res/atlas/tiles.atlas', 'res/atlas/common.atlas', 'res/atlas/home.atlas'].filter((u) => !asked[0].includes(u))).toEqual([]);
   });
 
+
+  it('compiles the board once home has drawn: after the hand-over, on the second frame, once', async () => {
+    const engine = engineWithCityBlock();
+    const steps: string[] = [];
+    const real = InitScene.prototype.onInitScene;
+    vi.spyOn(InitScene.prototype, 'onInitScene').mockImplementation(function (this: InitScene) {
+      steps.push('hand-over');
+      real.call(this);
+    });
+    setShaderCompiler(async (scene) => void steps.push(`compile ${scene.name || 'scene'}`));
+    try {
+      expect(await whileClockRuns(engine, createGame({ engine, query: {} }).opened)).toBeInstanceOf(InitScene);
+      expect(steps).toEqual(['hand-over']);
+      await runFrames(engine, 1);
+      expect(steps).toEqual(['hand-over']);
+      await runFrames(engine, 5);
+      expect(steps).toHaveLength(2);
+      expect(steps[1]).toMatch(/^compile /);
+    } finally {
+      setShaderCompiler(null);
+    }
+  });
 
   it.each([
     ['the atlases before the 3D files', ['2d', '3d']],

@@ -1,8 +1,10 @@
 // Browser only: the bundled caption font, cut at build time to the game's own
 // characters (tools/gen/font.mjs). The page must not fall back to system fonts,
 // which on many machines have no CJK glyphs, so the font is in before the first
-// screen draws. It answers to the family names the layouts use as well.
+// screen draws. It answers to the family names the layouts use as well: their labels' CSS font
+// names the bundled family (setFontAliases), so one set of faces is parsed, not one per name.
 import { errorText, logError } from '../core/log';
+import { setFontAliases } from '../ui/TextMeasure';
 
 /** Font names the layouts and the controls ask for; all of them draw with the bundled font. */
 export const CAPTION_ALIASES = ['SimHei', 'Microsoft YaHei', 'Arial'];
@@ -40,14 +42,11 @@ export async function loadCaptionFont(manifestUrl = 'fonts/caption.json', base =
         return r.arrayBuffer();
       }),
     );
-    const loads: Promise<FontFace>[] = [];
-    for (const name of [family, ...CAPTION_ALIASES]) {
-      faces.forEach((f, i) => {
-        const face = new FontFace(name, buffers[i].slice(0), { unicodeRange: f.unicodeRange, display: 'block' });
-        document.fonts.add(face);
-        loads.push(face.load());
-      });
-    }
+    const loads = faces.map((f, i) => {
+      const face = new FontFace(family, buffers[i], { unicodeRange: f.unicodeRange, display: 'block' });
+      document.fonts.add(face);
+      return face.load();
+    });
     let timer = 0;
     const timeout = new Promise<never>((_, reject) => {
       timer = window.setTimeout(() => reject(new Error('timed out')), LOAD_TIMEOUT_MS);
@@ -57,6 +56,7 @@ export async function loadCaptionFont(manifestUrl = 'fonts/caption.json', base =
     } finally {
       window.clearTimeout(timer);
     }
+    setFontAliases(Object.fromEntries(CAPTION_ALIASES.map((name) => [name, `"${family}"`])));
     return family;
   } catch (err) {
     logError(`Fonts loadCaptionFont ${manifestUrl}:`, errorText(err));

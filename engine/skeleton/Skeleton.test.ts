@@ -330,14 +330,20 @@ describe('SkeletonTemplet', () => {
 });
 
 describe('the game animations', () => {
-  const sheet = new Set(readdirSync(join(REPO_ROOT, 'res/atlas-src/ani')).map((f) => f.replace(/\.svg$/, '.png')));
-  it.each(['res/ani/guide.json', 'res/ani/logo.json', 'res/ani/star/star.json', 'res/ani/star2.json'])(
-    '%s parses and shows only pictures of the ani sheet',
-    (path) => {
+  const sheet = (name: string) => new Set(readdirSync(join(REPO_ROOT, 'res/atlas-src', name)).map((f) => f.replace(/\.svg$/, '.png')));
+  // The logo, which nothing in the game loads, has a sheet of its own: home's guide does not fetch its pictures.
+  it.each([
+    ['res/ani/guide.json', 'ani'],
+    ['res/ani/logo.json', 'logo'],
+    ['res/ani/star/star.json', 'ani'],
+    ['res/ani/star2.json', 'ani'],
+  ])(
+    '%s parses and shows only pictures of the %s sheet',
+    (path, name) => {
       const r = parseSkeletonData(JSON.parse(readFileSync(join(REPO_ROOT, path), 'utf8')));
       if (!r.ok) throw new Error(r.reason);
-      expect(r.data.atlas).toBe('res/atlas/ani.atlas');
-      expect([...framesUsed(r.data)].filter((f) => !sheet.has(f))).toEqual([]);
+      expect(r.data.atlas).toBe(`res/atlas/${name}.atlas`);
+      expect([...framesUsed(r.data)].filter((f) => !sheet(name).has(f))).toEqual([]);
       expect(r.data.animations.length).toBeGreaterThan(0);
       expect(r.data.animations.every((a) => a.duration > 0)).toBe(true);
     },

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Label, wrapText } from './Label';
 import { Node } from './Node';
-import { setTextMeasurer } from './TextMeasure';
+import { setFontAliases, setTextMeasurer } from './TextMeasure';
 
-afterEach(() => setTextMeasurer(null));
+afterEach(() => {
+  setTextMeasurer(null);
+  setFontAliases(null);
+});
 
 function label(props: Partial<Label>): Label {
   return Object.assign(new Label(), props);
@@ -61,6 +64,16 @@ describe('Label fit, outline and font', () => {
     expect(l.fontSize).toBe(20);
     expect(l.textWidth).toBeLessThanOrEqual(width - stroke + 1e-9);
     expect(l.fontString).toBe(`${l.textSize}px Arial`);
+  });
+
+  it.each([
+    ['SimHei', false, '30px "Bundled"'],
+    ['Arial', true, 'bold 30px "Bundled"'],
+    ['Courier', false, '30px Courier'],
+    ['toString', false, '30px toString'],
+  ])('font %j (bold %s) draws as %s with the layout names aliased to the bundled family', (font, bold, css) => {
+    setFontAliases({ SimHei: '"Bundled"', Arial: '"Bundled"' });
+    expect(label({ text: 'a', fontSize: 30, font, bold }).fontString).toBe(css);
   });
 
   it('steps down until the real measure fits, and refits when the width changes', () => {

@@ -27,7 +27,19 @@ export function measureText(text: string, fontSize: number, font: string, bold: 
   return text ? measurer(text, fontSize, font, bold) : 0;
 }
 
+let aliases: Readonly<Record<string, string>> = {};
+onEngineTeardown('TextMeasure aliases', () => setFontAliases(null));
+
+/**
+ * Font names that draw with another family (the layouts' names with the page's bundled font): one set of
+ * font faces then serves them all. Null drops them.
+ */
+export function setFontAliases(map: Readonly<Record<string, string>> | null): void {
+  aliases = map ?? {};
+}
+
 /** The CSS font text a canvas needs for these settings. */
 export function cssFont(fontSize: number, font: string, bold: boolean): string {
-  return `${bold ? 'bold ' : ''}${fontSize}px ${font || 'sans-serif'}`;
+  const family = font || 'sans-serif';
+  return `${bold ? 'bold ' : ''}${fontSize}px ${Object.hasOwn(aliases, family) ? aliases[family] : family}`;
 }

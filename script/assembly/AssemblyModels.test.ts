@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadPhysics } from '../../engine/physics/PhysicsWorld';
 import { LogRecorder, setLogSink } from '../../engine/core/log';
 import { teardownFrame } from '../frame/testing/testkit';
-import { BLOCK_MODEL_NAMES, blockModelPath } from '../scene3d/AssemblyLevel';
+import { BLOCK_MODEL_NAMES, blockModelPath } from '../scene3d/LevelBlocks';
 import { MapCtl } from '../scene3d/MapCtl';
 import { loadPrefabPaths } from '../scene3d/testing/testkit';
 import { partModelPath } from './AssembleBase';

@@ -1,6 +1,6 @@
 import { BoxGeometry, Mesh, MeshLambertMaterial, Object3D } from 'three';
 import { GameData } from '../frame/GameData';
-import { loadedModel } from '../scene3d/AssemblyLevel';
+import { loadedModel } from '../scene3d/LevelBlocks';
 
 const PART_COLOURS: Record<number, number> = { 1: 0xd8dde6, 2: 0xf0a030, 3: 0x4f8fdc, 4: 0xe04f6a };
 let partGeometry: BoxGeometry | null = null;

@@ -10,7 +10,10 @@ import { GameState } from '../frame/GameState';
 import { AssemblyGroups, FINISH_MARKER } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
 import type { AssembleBase } from './AssembleBase';
+import { AssembleCtlLink } from './AssembleCtl';
 import { fetchBlock, isBlockName } from './BlockCmp';
+
+export { AssembleCtlLink };
 
 // A part of the running machine: its drill trigger, its contacts with blocks, chests,
 // the finish and rival drills, its falling body, and its running and stopped looks.
@@ -26,12 +29,6 @@ export const ANI_FLAME = 'play';
 /** The rival drill test, filled in by DrillCmp (which knows the part class). */
 export const RivalDrill = { isRivalDrill: (_node: Object3D): boolean => false };
 
-/** The controller as the parts reach it; AssembleCtl fills it in. */
-export const AssembleCtlLink: {
-  ctl: {
-    onBreakMachine(): void; onClearMachineRig(): void; onSetMachineKinematic(f: boolean): void; onSetDrillPartActive(f: boolean): void;
-  } | null;
-} = { ctl: null };
 
 /** The part's box: its cells' size, lowered as a drill of its size is (0.5 for all but the mid and big drills). */
 export function partBox(shopId: number): BoxShape {

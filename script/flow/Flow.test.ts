@@ -32,7 +32,7 @@ import {
   tapNode,
   thrownErrors,
 } from './testing/playkit';
-import { whileClockRuns } from './testing/testkit';
+import { runFrames, whileClockRuns } from './testing/testkit';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -48,6 +48,8 @@ async function boot(storage?: Record<string, string>) {
   const scene = await whileClockRuns(engine, createGame({ engine, query: {} }).opened);
   if (!scene) throw new Error('the start scene did not hand over');
   await runUntil(engine, () => !!screens().getView('home'), 'the home screen');
+  // The start scene's last step, the board's warm-up, starts on the second frame after the hand-over.
+  await runFrames(engine, 2);
   return { engine, logs };
 }
 

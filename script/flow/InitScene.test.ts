@@ -25,15 +25,19 @@ function startOn(name: HostName | null) {
   const host: MiniGameHost | null = name ? createMiniGameHost({ name }) : null;
   const requested: string[][] = [];
   const real = engine.loader.load.bind(engine.loader);
+  // The loading screen as it stood when the archives were asked for.
+  const seen: { loading: LoadingView | null } = { loading: null };
   vi.spyOn(engine.loader, 'load').mockImplementation((items, ...rest) => {
-    requested.push((Array.isArray(items) ? items : [items]).map((i: LoadItem) => (typeof i === 'string' ? i : i.url)));
+    const urls = (Array.isArray(items) ? items : [items]).map((i: LoadItem) => (typeof i === 'string' ? i : i.url));
+    requested.push(urls);
+    if (urls.some((u) => u.endsWith('.zip'))) seen.loading ??= ViewManager.Inst.getView('loading') as LoadingView | null;
     return real(items, ...rest);
   });
   const subPress: number[] = [];
   engine.stage.on(GameEvent.SUB_PRESS, null, (p: unknown) => void subPress.push(p as number));
   const game = createGame({ engine, query: {}, hosts: host ? { minigame: host.globals } : {} });
   const archiveRequests = () => requested.filter((r) => r.some((u) => u.endsWith('.zip')));
-  return { engine, host, game, logs, subPress, archiveRequests };
+  return { engine, host, game, logs, subPress, archiveRequests, seen };
 }
 
 /** Runs frames until the host was asked for n sub-packages. */
@@ -113,14 +117,32 @@ describe('InitScene on every other host', () => {
 });
 
 describe('InitScene loading screen', () => {
+  it('the archive is asked for the moment the loading screen stands, with no frame run in between', async () => {
+    const { archiveRequests, seen } = startOn(null);
+    expect(archiveRequests()).toEqual([]);
+    await vi.waitFor(() => expect(archiveRequests()).toEqual([[CONFIG_ARCHIVE]]));
+    expect(seen.loading).toBeInstanceOf(LoadingView);
+  });
+
+  it('a start whose engine was replaced meanwhile asks the new one for nothing', async () => {
+    startOn(null);
+    // A second start before the first one's loading screen stands: its engine becomes the page's.
+    const second = startOn(null);
+    await vi.waitFor(() => expect(second.archiveRequests()).toHaveLength(1));
+    await runFrames(second.engine, 5);
+    expect(second.archiveRequests()).toEqual([[CONFIG_ARCHIVE]]);
+  });
+
   // The ByteDance host (tt) shows the pictures of its own loading folder.
   it.each([['tt'], ['wx'], [null]] as [HostName | null][])('%s: the loading screen opens with every picture it shows already loaded', async (name) => {
-    const { engine, logs } = startOn(name);
-    let view: LoadingView | null = null;
-    for (let i = 0; i < 200 && !view; i++) {
-      view = ViewManager.Inst.getView('loading') as LoadingView | null;
-      if (!view) await runFrames(engine, 1);
+    const { engine, host, logs, seen } = startOn(name);
+    // Inside WeChat the archives come after the sub-packages.
+    for (let i = 0; name === 'wx' && i < 3; i++) {
+      await untilAsked(engine, host!, i + 1);
+      host!.subpackages[i].succeed();
     }
+    for (let i = 0; i < 200 && !seen.loading; i++) await runFrames(engine, 1);
+    const view = seen.loading;
     expect(view).not.toBeNull();
     const images = [view!.img_bg, view!.img_logo, view!.img_pro_bg, view!.img_pro2_bg, view!.img_pro_txt, view!.img_pro, view!.img_pro2];
     const folder = name === 'tt' ? 'loading_tt/' : 'loading/';

@@ -60,7 +60,8 @@ export function preload3DList(): string[] {
 /**
  * The start scene's script: shows the loading screen, loads the
  * configuration, reads the saved data, then the 3D files and the screens'
- * atlases side by side, and hands over to the game once both are in. Inside
+ * atlases side by side, and hands over to the game once both are in; the
+ * board's programs compile once home's first frame is out. Inside
  * WeChat the sub-packages come first, then three archives; every other host
  * (the browser too) has no sub-packages: one archive, no SUB_PRESS.
  *
@@ -84,23 +85,27 @@ export class InitScene extends InitSceneUI {
   private configDone = false;
   private handedOver = false;
 
+  /** The engine this start runs on: a completion that arrives after another start took over is not wanted. */
+  private readonly engine = Engine.ins;
+
   constructor() {
     super();
     this.started = new Promise((resolve) => (this.settle = resolve));
     this.onLoadRes();
   }
 
-  onLoadRes(): void {
-    // The loading screen's own pictures first (a few small files); the rest once it shows, so its bar sees every step.
-    ViewManager.Inst.onOpenLoadingView();
-    if (ViewManager.Inst.isOpening('loading')) Engine.ins.timer.frameLoop(1, this, this.onWaitLoadingView);
-    else this.onLoadConfig();
+  /** This scene is up and its engine is still the page's (not replaced by another start). */
+  private get wanted(): boolean {
+    return !this.destroyed && Engine.ins === this.engine;
   }
 
-  private onWaitLoadingView(): void {
-    if (this.destroyed || ViewManager.Inst.isOpening('loading')) return;
-    Engine.ins.timer.clear(this, this.onWaitLoadingView);
-    this.onLoadConfig();
+  onLoadRes(): void {
+    // The loading screen's own pictures first (a few small files); the rest the moment it stands, so its bar
+    // sees every step. Not a frame later: the first frames of a page can wait long on its GPU process.
+    ViewManager.Inst.onOpenLoadingView();
+    ViewManager.Inst.whenNotOpening('loading', () => {
+      if (this.wanted) this.onLoadConfig();
+    });
   }
 
   private onLoadConfig(): void {
@@ -117,13 +122,13 @@ export class InitScene extends InitSceneUI {
     const task = wx.loadSubpackage!({
       name,
       success: () => {
-        if (answered || this.destroyed) return;
+        if (answered || !this.wanted) return;
         answered = true;
         if (i + 1 < WX_SUBPACKAGES.length) this.onLoadSubpackage(wx, i + 1);
         else this.onLoadArchives(WX_ARCHIVES);
       },
       fail: (err: HostError) => {
-        if (answered || this.destroyed) return;
+        if (answered || !this.wanted) return;
         answered = true;
         // No retry: the start stops here, on the loading screen.
         logError(`InitScene onLoadRes sub-package ${name} failed:`, JSON.stringify(err ?? null));
@@ -131,7 +136,7 @@ export class InitScene extends InitSceneUI {
       },
     });
     task?.onProgressUpdate?.((res: SubpackageProgress) => {
-      if (answered || this.destroyed) return;
+      if (answered || !this.wanted) return;
       const total = Number(res?.totalBytesExpectedToWrite);
       const done = Number(res?.totalBytesWritten);
       // A report without sizes moves nothing; one past its total fills this share and no more.
@@ -151,7 +156,7 @@ export class InitScene extends InitSceneUI {
   }
 
   onConfigLoaded(): void {
-    if (this.configDone || this.destroyed) return;
+    if (this.configDone || !this.wanted) return;
     this.configDone = true;
     // Before anything of the game starts, so the music already sees the saved sound switch.
     GameModel.Inst.onLoadAllRecords();
@@ -181,15 +186,13 @@ export class InitScene extends InitSceneUI {
     const part = (ok: boolean, what: string) => {
       if (!ok) logError(`InitScene onConfigLoaded ${what} did not load completely`);
       allOk &&= ok;
-      if (--waiting > 0 || this.destroyed) return;
+      if (--waiting > 0 || !this.wanted) return;
       if (!allOk) {
         logError('InitScene onConfigLoaded stopped on the loading screen: a required load failed');
         this.settle(false);
         return;
       }
-      void this.warmUp3D().then(() => {
-        if (!this.destroyed) this.onLoad3DDone();
-      });
+      this.onLoad3DDone();
     };
     loader.load(TILE_ATLAS, (ok) => part(ok, TILE_ATLAS), null, 'atlas');
     loadPrefabs(loader, this.arr3d, {
@@ -201,11 +204,16 @@ export class InitScene extends InitSceneUI {
   }
 
   onLoadProgress(p: number): void {
-    if (!this.destroyed) dispatchGameEvent(GameEvent.RES3D_PROGRESS, p);
+    if (this.wanted) dispatchGameEvent(GameEvent.RES3D_PROGRESS, p);
   }
 
-  /** The board's programs compiled and its textures uploaded before the first board is drawn. */
+  /**
+   * The board's programs compiled and its textures uploaded before the first board is drawn: started on the
+   * second frame after the hand-over, once home's first frame is out (the compile holds the page for a while),
+   * long before a player's tap on start deals a board.
+   */
   private async warmUp3D(): Promise<void> {
+    if (!this.wanted) return;
     const scene = SceneNode3D.loadedPrefab(ResPath.Res_Scene_Main);
     if (!scene) return;
     const prefabs = this.arr3d.map((p) => SceneNode3D.loadedPrefab(p)).filter((p): p is Object3D => p !== null);
@@ -229,7 +237,7 @@ export class InitScene extends InitSceneUI {
 
   /** The hand-over: loading screen off, outline shader in, background, game start, home. */
   onInitScene(): void {
-    if (this.handedOver || this.destroyed) return;
+    if (this.handedOver || !this.wanted) return;
     this.handedOver = true;
     const vm = ViewManager.Inst;
     vm.onClearLoadingView();
@@ -238,6 +246,7 @@ export class InitScene extends InitSceneUI {
     GameManager.Inst.onInitGame();
     vm.onOpenHomeView();
     log('InitScene onInitScene level', GameModel.Inst.levelNo, 'ready');
+    Engine.ins.timer.frameOnce(2, this, () => void this.warmUp3D());
     this.settle(true);
   }
 }

@@ -1,8 +1,9 @@
 // The build's configuration archive, made from config/*.json, read back the way the start scene reads it.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUBLIC_ROOT } from '../../engine/testing';
+import { unzipArchive } from '../../engine/io/Zip';
+import { PUBLIC_ROOT, REPO_ROOT } from '../../engine/testing';
 import { ConfigArchiveLoader, ZIP_LOOKUP_GLOBAL, ZIP_TABLE_GLOBAL } from './ConfigArchiveLoader';
 import { E_BLOCK_TYPE } from './GameEnums';
 import { setupFrameWithManualLoader, teardownFrame } from './testing/testkit';
@@ -27,6 +28,15 @@ afterAll(() => {
 const vec3 = (v: unknown) => Array.isArray(v) && v.length === 3 && v.every((n) => typeof n === 'number' && Number.isFinite(n));
 
 describe('the configuration archive', () => {
+  it('holds every config/*.json byte for byte, in natural name order', () => {
+    const entries = unzipArchive(readFileSync(join(PUBLIC_ROOT, ARCHIVE)));
+    const names = readdirSync(join(REPO_ROOT, 'config'))
+      .filter((n) => n.endsWith('.json'))
+      .sort((a, b) => a.localeCompare(b, 'en', { numeric: true }));
+    expect([...entries.keys()]).toEqual(names);
+    for (const n of names) expect(Buffer.from(entries.get(n)!).equals(readFileSync(join(REPO_ROOT, 'config', n))), n).toBe(true);
+  });
+
   it('carries the level files 1 to 34, each in the level form', () => {
     expect(cfg.getCfgMaxIndex()).toBe(34);
     for (let i = 1; i <= 34; i++) {

@@ -2,18 +2,19 @@ import { Color, Mesh, MeshLambertMaterial, Object3D, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/core/log';
 import { clonePrefab } from '../../engine/d3/Prefab';
-import { PhysicsBody } from '../../engine/physics/PhysicsWorld';
+import type { PhysicsBody } from '../../engine/physics/PhysicsWorld';
 import { E_Assemble } from '../frame/GameEnums';
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
-import * as grid from './AssemblyGrid';
-import * as blocks from './LevelBlocks';
-import * as culling from './LevelCulling';
+import type * as GridOps from './AssemblyGrid';
+import type * as BlockOps from './LevelBlocks';
+import type * as CullingOps from './LevelCulling';
 import type { MapSet } from './MapSet';
-import { Quadtree, QuadRect } from './Quadtree';
+import type { Quadtree, QuadRect } from './Quadtree';
 
-export { BLOCK_MODEL_DIR, BLOCK_MODEL_NAMES, blockModelPath, loadedModel } from './LevelBlocks';
+/** The level's builders, culling and grid: the assembly mode's own code, wired in when the mode is loaded. */
+export type AssemblyLevelOps = { grid: typeof GridOps; blocks: typeof BlockOps; culling: typeof CullingOps };
 
 /** Collision groups of the assembly mode's bodies. */
 export const AssemblyGroups = {
@@ -90,6 +91,8 @@ export function onPosToQuadePos(v: number): number {
  */
 export class AssemblyLevel {
   static hooks: AssemblyHooks | null = null;
+  /** Set by the assembly mode's loader (loadAssemblyMode); the tile game never needs it. */
+  static ops: AssemblyLevelOps | null = null;
 
   myTree: Quadtree<QuadRect> | null = null;
   dicAll = new Map<string, { rect: QuadRect }>();
@@ -162,31 +165,31 @@ export class AssemblyLevel {
   // ---- records and builders, explosions and the start area (LevelBlocks)
 
   onApplyRecord(node: Object3D | null, rec: LevelRecord | null | undefined): void {
-    blocks.onApplyRecord(node, rec);
+    ops().blocks.onApplyRecord(node, rec);
   }
 
   onRemoveBody(node: Object3D): void {
-    blocks.onRemoveBody(this, node);
+    ops().blocks.onRemoveBody(this, node);
   }
 
   onBuildBlocks(): void {
-    blocks.onBuildBlocks(this);
+    ops().blocks.onBuildBlocks(this);
   }
 
   onBuildBuildings(): void {
-    blocks.onBuildBuildings(this);
+    ops().blocks.onBuildBuildings(this);
   }
 
   onSetZombieLook(node: Object3D): void {
-    blocks.onSetZombieLook(node);
+    ops().blocks.onSetZombieLook(node);
   }
 
   onBlastAt(p: Vector3 | null): void {
-    blocks.onBlastAt(this, p);
+    ops().blocks.onBlastAt(this, p);
   }
 
   onClearStartArea(): void {
-    blocks.onClearStartArea(this);
+    ops().blocks.onClearStartArea(this);
   }
 
   /** The score resource's path is always empty, so no reward is made. */
@@ -195,97 +198,101 @@ export class AssemblyLevel {
   // ---- culling (LevelCulling)
 
   onUpdateVisibleArea(p: { x: number; y: number } | null): void {
-    culling.onUpdateVisibleArea(this, p);
+    ops().culling.onUpdateVisibleArea(this, p);
   }
 
   onInitViewRangColBegin(): void {
-    culling.onInitViewRangColBegin();
+    ops().culling.onInitViewRangColBegin();
   }
 
   onFollowVisibleArea(at: () => { x: number; y: number } | null): void {
-    culling.onFollowVisibleArea(this, at);
+    ops().culling.onFollowVisibleArea(this, at);
   }
 
+  /** The tree and its table only: it needs none of the mode's code, so a map without a level takes the call too. */
   onRemoveFromTree(name: string): void {
-    culling.onRemoveFromTree(this, name);
+    const entry = this.dicAll.get(name);
+    if (!this.myTree || !entry) return;
+    this.myTree.removeItem(entry.rect);
+    this.dicAll.delete(name);
   }
 
   // ---- the assembly grid, its parts and the connection passes (AssemblyGrid)
 
   onBuildGrid(origin?: Vector3): Object3D {
-    return grid.onBuildGrid(this, origin);
+    return ops().grid.onBuildGrid(this, origin);
   }
 
   onGetGridPos(a: number, b: number): Vector3 | null {
-    return grid.onGetGridPos(this, a, b);
+    return ops().grid.onGetGridPos(this, a, b);
   }
 
   onGetInitAssemblePos(): Vector3 {
-    return grid.onGetInitAssemblePos(this);
+    return ops().grid.onGetInitAssemblePos(this);
   }
 
   onSetMapFlag(flag: boolean): void {
-    grid.onSetMapFlag(this, flag);
+    ops().grid.onSetMapFlag(this, flag);
   }
 
   onGetPartNode(id: number): PartLike | null {
-    return grid.onGetPartNode(this, id);
+    return ops().grid.onGetPartNode(this, id);
   }
 
   onGetAssembleBaseByAssembleShopID(id: number): PartLike | null {
-    return grid.onGetAssembleBaseByAssembleShopID(this, id);
+    return ops().grid.onGetAssembleBaseByAssembleShopID(this, id);
   }
 
   hasConnetByAssembleShopID(id: number): boolean {
-    return grid.hasConnetByAssembleShopID(this, id);
+    return ops().grid.hasConnetByAssembleShopID(this, id);
   }
 
   onCreateInitAssemble(): void {
-    grid.onCreateInitAssemble(this);
+    ops().grid.onCreateInitAssemble(this);
   }
 
   onCreateInitAssemble3D(a: number, b: number, id: number): Object3D | null {
-    return grid.onCreateInitAssemble3D(this, a, b, id);
+    return ops().grid.onCreateInitAssemble3D(this, a, b, id);
   }
 
   onResetPartLinks(): void {
-    grid.onResetPartLinks(this);
+    ops().grid.onResetPartLinks(this);
   }
 
   onFindAssembleEngineConnet(): void {
-    grid.onFindAssembleEngineConnet(this);
+    ops().grid.onFindAssembleEngineConnet(this);
   }
 
   onDarkenLooseBlocks(): void {
-    grid.onDarkenLooseBlocks(this);
+    ops().grid.onDarkenLooseBlocks(this);
   }
 
   onCheckAllDrills(): void {
-    grid.onCheckAllDrills(this);
+    ops().grid.onCheckAllDrills(this);
   }
 
   onCheckBoosterBlackActive(): void {
-    grid.onCheckBoosterBlackActive(this);
+    ops().grid.onCheckBoosterBlackActive(this);
   }
 
   onDarkenAllParts(): void {
-    grid.onDarkenAllParts(this);
+    ops().grid.onDarkenAllParts(this);
   }
 
   hasLinkedDrill(): boolean {
-    return grid.hasLinkedDrill(this);
+    return ops().grid.hasLinkedDrill(this);
   }
 
   onGridGrayCheck(): void {
-    grid.onGridGrayCheck(this);
+    ops().grid.onGridGrayCheck(this);
   }
 
   onGridRefresh(): void {
-    grid.onGridRefresh(this);
+    ops().grid.onGridRefresh(this);
   }
 
   onCheckAssembleState(): void {
-    grid.onCheckAssembleState(this);
+    ops().grid.onCheckAssembleState(this);
   }
 
   // ---- the rival and the grid component (never set)
@@ -377,4 +384,9 @@ export class AssemblyLevel {
   static isLevelOver(): boolean {
     return GameState.Inst?.isLevelEnd === true;
   }
+}
+
+function ops(): AssemblyLevelOps {
+  if (!AssemblyLevel.ops) throw new Error('AssemblyLevel the assembly mode is not loaded: await loadAssemblyMode() first');
+  return AssemblyLevel.ops;
 }

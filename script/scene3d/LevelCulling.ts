@@ -59,13 +59,6 @@ export function onInitViewRangColBegin(): void {
   GameData.Inst.cullHeight = stage.height;
 }
 
-export function onRemoveFromTree(lv: AssemblyLevel, name: string): void {
-  const entry = lv.dicAll.get(name);
-  if (!lv.myTree || !entry) return;
-  lv.myTree.removeItem(entry.rect);
-  lv.dicAll.delete(name);
-}
-
 /** How far the followed point moves before the area is looked up again. */
 const FOLLOW_STEP = 0.25;
 

@@ -260,6 +260,22 @@ describe('ViewManager load list before open', () => {
     expect(journal.count('fail', 'onInitView')).toBe(1);
   });
 
+  it('whenNotOpening runs at once on a slot not opening, else right after its screen is made or its open dropped', () => {
+    const said: string[] = [];
+    vm.whenNotOpening('home', () => said.push('idle'));
+    vm.onOpenHomeView();
+    vm.onOpenFailView(true);
+    vm.whenNotOpening('home', () => said.push(`opened ${vm.getView('home') !== null}`));
+    vm.whenNotOpening('fail', () => said.push(`dropped ${vm.getView('fail')}`));
+    expect(said).toEqual(['idle']);
+    vm.onClearFailView();
+    expect(said).toEqual(['idle', 'dropped null']);
+    finish(0);
+    expect(said).toEqual(['idle', 'dropped null', 'opened true']);
+    finish(1);
+    expect(said).toHaveLength(3);
+  });
+
   it('a load that fails is logged and the screen opens without its pictures', () => {
     const logs = new LogRecorder();
     setLogSink(logs);

@@ -99,6 +99,8 @@ export class ViewManager implements BoardScreenCalls {
     success: 0, settings: 0, time: 0, sure: 0, get: 0,
   };
   private readonly waiting = new Set<ViewSlot>();
+  /** Per slot, what runs once its pending open has ended (see whenNotOpening). */
+  private readonly notOpening: Partial<Record<ViewSlot, (() => void)[]>> = {};
 
   constructor() {
     ViewManager.Inst = this;
@@ -111,6 +113,24 @@ export class ViewManager implements BoardScreenCalls {
   /** Whether a slot's screen is loading its load list and opens when that finishes. */
   isOpening(slot: ViewSlot): boolean {
     return this.waiting.has(slot);
+  }
+
+  /**
+   * Runs fn once the slot is no longer opening: at once when it is not, else as soon as its pending
+   * open ends (the screen made, or the request dropped by a close), not a frame later.
+   */
+  whenNotOpening(slot: ViewSlot, fn: () => void): void {
+    if (!this.waiting.has(slot)) fn();
+    else (this.notOpening[slot] ??= []).push(fn);
+  }
+
+  /** The slot's pending open has ended: what waits on it runs. */
+  private endOpening(slot: ViewSlot): void {
+    this.waiting.delete(slot);
+    const waiters = this.notOpening[slot];
+    if (!waiters) return;
+    delete this.notOpening[slot];
+    for (const fn of waiters) fn();
   }
 
   /** The open screen of a slot, or null. */
@@ -152,7 +172,9 @@ export class ViewManager implements BoardScreenCalls {
     const missing = missingLoadList(cls, loader);
     if (missing.length === 0) {
       this.waiting.delete(slot);
-      return this.create(slot, cls, flag);
+      const view = this.create(slot, cls, flag);
+      this.endOpening(slot);
+      return view;
     }
     this.waiting.add(slot);
     loader.load(loadItemsOf(missing), (ok) => {
@@ -161,6 +183,7 @@ export class ViewManager implements BoardScreenCalls {
       // Blank pictures beat a game stuck without its screen.
       if (!ok) logError(`ViewManager open ${slot}: its load list did not load, opened without it`);
       this.create(slot, cls, flag);
+      this.endOpening(slot);
     });
     return null;
   }
@@ -181,7 +204,7 @@ export class ViewManager implements BoardScreenCalls {
    */
   private remove<S extends ViewSlot>(slot: S, beforeDestroy?: (view: SlotScreens[S]) => void): void {
     this.requests[slot]++;
-    this.waiting.delete(slot);
+    this.endOpening(slot);
     const view = this.slots[slot];
     if (!view) return;
     this.slots[slot] = null;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PUBLIC_ROOT } from '../../engine/testing';
 import { blockPictures, CATALOGUE_IDS, L_BLOCK_GAP, modelName as catalogueName, partSize } from '../../script/frame/PartCatalogue';
-import { BLOCK_MODEL_NAMES } from '../../script/scene3d/AssemblyLevel';
+import { BLOCK_MODEL_NAMES } from '../../script/scene3d/LevelBlocks';
 import { BLOCK_DIR, BLOCK_MATERIALS, blockPicturePaths, blockPrefab, modelName, PART_DIR, PART_IDS, partPrefab } from './assembly-models.mjs';
 
 const REPO_ROOT = join(__dirname, '..', '..');

@@ -21,5 +21,6 @@ export function atlasFileName(name: string, scale: number): string;
 export function layoutAtlas(name: string, sources: { file: string; text: string }[], scale?: number, maxPage?: number): { pages: AtlasPage[]; atlas: AtlasTable };
 export function renderPage(page: AtlasPage, colours?: number): Buffer;
 export function encodePng(img: { pixels: Buffer | Uint8Array; width: number; height: number }, colours?: number): Buffer;
+export function redeflatePng(png: Buffer): Buffer;
 export function writeAtlas(outDir: string, name: string, sources: { file: string; text: string }[], scales?: number[], maxPage?: number): Record<number, AtlasTable>;
 export function packAll(srcRoot: string, outDir: string): string[];

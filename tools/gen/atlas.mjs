@@ -16,6 +16,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { MaxRectsPacker } from 'maxrects-packer/dist/maxrects-packer.mjs';
 import UPNG from 'upng-js';
+import { deflateSync, inflateSync } from 'node:zlib';
+import { crc32 } from '../lib/crc32.mjs';
 
 const ATTR = /([\w:.-]+)\s*=\s*("([^"]*)"|'([^']*)')/g;
 const ROOT_TAG = /<svg\b((?:[^>"']|"[^"]*"|'[^']*')*)>/;
@@ -174,7 +176,37 @@ export function renderPage(page, colours = 0) {
 /** A resvg rendering as PNG bytes in at most `colours` colours (0: every colour, deflated harder than resvg's own). */
 export function encodePng(img, colours = 0) {
   const px = unpremultiply(img.pixels);
-  return Buffer.from(UPNG.encode([px.buffer], img.width, img.height, colours));
+  return redeflatePng(Buffer.from(UPNG.encode([px.buffer], img.width, img.height, colours)));
+}
+
+/**
+ * The same PNG with its image data deflated again by zlib at its best level, in one IDAT chunk,
+ * when that is smaller (upng's deflater leaves about a twentieth on the table): same filters,
+ * same pixels, fewer bytes before the first screen.
+ */
+export function redeflatePng(png) {
+  const chunks = [];
+  for (let at = 8; at < png.length; ) {
+    const len = png.readUInt32BE(at);
+    chunks.push({ type: png.toString('latin1', at + 4, at + 8), start: at, end: at + 12 + len, data: png.subarray(at + 8, at + 8 + len) });
+    at += 12 + len;
+  }
+  const idat = chunks.filter((c) => c.type === 'IDAT');
+  if (!idat.length) return png;
+  const packed = Buffer.concat(idat.map((c) => c.data));
+  const repacked = deflateSync(inflateSync(packed), { level: 9, memLevel: 9 });
+  if (repacked.length >= packed.length) return png;
+  const body = Buffer.concat([Buffer.from('IDAT', 'latin1'), repacked]);
+  const chunk = Buffer.alloc(body.length + 8);
+  chunk.writeUInt32BE(repacked.length, 0);
+  body.copy(chunk, 4);
+  chunk.writeUInt32BE(crc32(body), body.length + 4);
+  const parts = [png.subarray(0, 8)];
+  for (const c of chunks) {
+    if (c.type !== 'IDAT') parts.push(png.subarray(c.start, c.end));
+    else if (c === idat[0]) parts.push(chunk);
+  }
+  return Buffer.concat(parts);
 }
 
 /** resvg hands out premultiplied pixels; PNG holds straight alpha. */

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AtlasTable, Frame, packAll, packPages, parseSvg, writeAtlas } from './atlas.mjs';
+import { crc32, deflateSync } from 'node:zlib';
+import { AtlasTable, Frame, packAll, packPages, parseSvg, redeflatePng, writeAtlas } from './atlas.mjs';
 
 const svg = (attrs: string, body = '<rect width="1" height="1"/>') => `<svg xmlns="http://www.w3.org/2000/svg" ${attrs}>${body}</svg>`;
 const dirs: string[] = [];
@@ -44,6 +45,53 @@ describe('parseSvg', () => {
     ['a style sheet', svg('width="4" height="4"', '<style>.a{fill:red}</style>')],
   ])('refuses a source with %s', (_label, text) => {
     expect(() => parseSvg(text, 'x.svg')).toThrow(/x\.svg/);
+  });
+});
+
+describe('redeflatePng', () => {
+  it('keeps every pixel and chunk while the image data shrinks into one valid IDAT chunk', () => {
+    const w = 96;
+    const h = 80;
+    const rgba = new Uint8Array(w * h * 4);
+    // A soft round shape on a clear ground, as on the real pages.
+    for (let i = 0; i < w * h; i++) {
+      const d = Math.hypot((i % w) - 48, Math.floor(i / w) - 40);
+      rgba.set(d < 30 ? [200, Math.floor(d * 4), 40, d > 28 ? 128 : 255] : [0, 0, 0, 0], i * 4);
+    }
+    // Written the way a quick encoder writes it: fast deflate, the data split over two IDAT chunks.
+    const rows = Buffer.concat(Array.from({ length: h }, (_, y) => Buffer.concat([Buffer.from([0]), Buffer.from(rgba.subarray(y * w * 4, (y + 1) * w * 4))])));
+    const packed = deflateSync(rows, { level: 1 });
+    const chunk = (type: string, data: Buffer) => {
+      const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+      const head = Buffer.alloc(4);
+      head.writeUInt32BE(data.length);
+      const tail = Buffer.alloc(4);
+      tail.writeUInt32BE(crc32(body));
+      return Buffer.concat([head, body, tail]);
+    };
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(w, 0);
+    ihdr.writeUInt32BE(h, 4);
+    ihdr.set([8, 6, 0, 0, 0], 8);
+    const half = packed.length >> 1;
+    const before = Buffer.concat([
+      Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', packed.subarray(0, half)),
+      chunk('IDAT', packed.subarray(half)),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+    const after = redeflatePng(before);
+    expect(after.length).toBeLessThan(before.length);
+    const types = (png: Buffer) => {
+      const out: string[] = [];
+      for (let at = 8; at < png.length; at += 12 + png.readUInt32BE(at)) out.push(png.toString('latin1', at + 4, at + 8));
+      return out;
+    };
+    expect(types(after)).toEqual([...new Set(types(before))]);
+    // resvg checks the chunks' checksums: a bad one would decode to nothing.
+    const [a, b] = [pixelsOf(before), pixelsOf(after)];
+    for (const [x, y] of [[0, 0], [48, 40], [60, 45], [75, 40], [95, 79]]) expect(b.at(x, y), `${x},${y}`).toEqual(a.at(x, y));
   });
 });
 

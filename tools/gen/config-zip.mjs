@@ -1,13 +1,16 @@
 #!/usr/bin/env node
 // Packs config/*.json into the configuration archive the start scene loads,
 // public/config/config.zip. Entries keep their file names ("1.json", ...), in
-// natural order with a fixed time stamp, so the same sources give the same bytes.
+// natural order with a fixed time stamp, so the same sources give the same bytes. Entries are
+// deflated by zlib at its best level, which packs the level files a sixth smaller than fflate's
+// deflater does: the archive is fetched before the first screen.
 // The WeChat start loads two more archives beside it (config/platform/load.json):
 // the assembly mode's level files in two ranges, packed the same way.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { zipSync } from 'fflate';
+import { deflateRawSync } from 'node:zlib';
+import { crc32 } from '../lib/crc32.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = process.env.ASSETS_OUT || join(root, 'public');
@@ -30,10 +33,51 @@ for (const name of names) {
   texts[name] = text;
 }
 
+/** A zip archive of deflated entries in the given order, all stamped with MTIME (UTC). */
+function zipEntries(entries) {
+  const time = (MTIME.getUTCHours() << 11) | (MTIME.getUTCMinutes() << 5) | (MTIME.getUTCSeconds() >> 1);
+  const date = ((MTIME.getUTCFullYear() - 1980) << 9) | ((MTIME.getUTCMonth() + 1) << 5) | MTIME.getUTCDate();
+  const locals = [];
+  const centrals = [];
+  let offset = 0;
+  for (const [name, data] of entries) {
+    const nameBytes = Buffer.from(name, 'utf8');
+    const packed = deflateRawSync(data, { level: 9, memLevel: 9 });
+    const crc = crc32(data);
+    const head = Buffer.alloc(30);
+    head.writeUInt32LE(0x04034b50, 0);
+    head.writeUInt16LE(20, 4);
+    head.writeUInt16LE(0x0800, 6); // names in UTF-8
+    head.writeUInt16LE(8, 8); // deflate
+    head.writeUInt16LE(time, 10);
+    head.writeUInt16LE(date, 12);
+    head.writeUInt32LE(crc, 14);
+    head.writeUInt32LE(packed.length, 18);
+    head.writeUInt32LE(data.length, 22);
+    head.writeUInt16LE(nameBytes.length, 26);
+    head.writeUInt16LE(0, 28);
+    const dir = Buffer.alloc(46);
+    dir.writeUInt32LE(0x02014b50, 0);
+    dir.writeUInt16LE(20, 4);
+    dir.writeUInt16LE(20, 6);
+    head.copy(dir, 8, 6, 30);
+    dir.writeUInt32LE(offset, 42);
+    locals.push(head, nameBytes, packed);
+    centrals.push(dir, nameBytes);
+    offset += head.length + nameBytes.length + packed.length;
+  }
+  const central = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt32LE(central.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, central, end]);
+}
+
 function writeArchive(archive, members) {
-  const files = {};
-  for (const name of members) files[name] = [new TextEncoder().encode(texts[name]), { mtime: MTIME }];
-  const bytes = zipSync(files, { level: 9, mtime: MTIME });
+  const bytes = zipEntries(members.map((name) => [name, Buffer.from(texts[name], 'utf8')]));
   const dest = join(out, archive);
   mkdirSync(dirname(dest), { recursive: true });
   writeFileSync(dest, bytes);

@@ -9,6 +9,8 @@ import { MapCtl } from '../../scene3d/MapCtl';
 import { setupScene3D } from '../../scene3d/testing/testkit';
 import { AssemblyCalls } from '../AssemblyCalls';
 import { AssembleCtl } from '../AssembleCtl';
+import { useAssemblyCode } from '../AssemblyMode';
+import * as MachineBuild from '../MachineBuild';
 
 export type AssemblyTest = FrameTest & { calls: string[] };
 
@@ -18,6 +20,8 @@ export function setupAssembly(): AssemblyTest {
   new MapCtl();
   MapCtl.Inst.mapSet.onCreateNodes();
   new AssembleCtl();
+  // The game fetches the mode's code with loadAssemblyMode(); a test has it imported already.
+  useAssemblyCode(MachineBuild);
   const calls: string[] = [];
   AssemblyCalls.install({
     playSound: (p) => calls.push('sound ' + p),

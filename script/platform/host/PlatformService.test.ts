@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { setLogSink } from '../../../engine/core/log';
 import { CONSENT_KEY } from '../switches/AdSwitchData';
 import { HOST_SWITCH_DEFAULTS, HostAdConfig } from './HostAdConfig';
+import { useHostAdSets } from './hostAdSets';
 import { REGISTER_INFO_KEY } from './HostServiceBase';
 import { MiniGameAdSet } from './MiniGameAdSet';
 import { PlatformSdk } from './PlatformSdk';
@@ -184,6 +185,27 @@ describe('the facade', () => {
     const s = f.service();
     s.createAdSet();
     expect(s.sdk).toBeInstanceOf(kind);
+  });
+
+  test('createAdSet fetches the set on its first use in a host; only the latest call builds one', async () => {
+    const f = platformFixture({ name: 'wx' });
+    // As on a fresh page: the set's code is not in yet.
+    useHostAdSets(null);
+    const s = f.service();
+    s.createAdSet();
+    expect(s.sdk).toBeNull();
+    s.createAdSet();
+    await expect.poll(() => s.sdk).toBeInstanceOf(MiniGameAdSet);
+    const made = s.sdk;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.sdk).toBe(made);
+    // One set was made, so one banner unit asked of the host.
+    expect(f.host!.adsOf('banner')).toHaveLength(1);
+    // Once in, the set is built at once, and its branches of the facade are reached.
+    s.createAdSet();
+    expect(s.sdk).not.toBe(made);
+    expect(s.sdk).toBeInstanceOf(MiniGameAdSet);
+    expect(f.host!.adsOf('banner')).toHaveLength(2);
   });
 
   test('createAdSet on QQ stands the host object in; without a host none', () => {

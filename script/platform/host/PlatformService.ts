@@ -1,11 +1,13 @@
-import { log } from '../../../engine/core/log';
+import { errorText, log, logError } from '../../../engine/core/log';
 import type { Node } from '../../../engine/ui/Node';
 import { runCallback } from './AdSetHost';
 import { HostAdConfig } from './HostAdConfig';
 import type { HostPlatformDeps } from './HostPlatformDeps';
 import { HostServiceBase, findHost } from './HostServiceBase';
-import { MiniGameAdSet } from './MiniGameAdSet';
-import { QuickGameAdSet } from './QuickGameAdSet';
+import { hostAdSets, loadHostAdSets } from './hostAdSets';
+import type { HostAdSetClasses } from './hostAdSets';
+import type { MiniGameAdSet } from './MiniGameAdSet';
+import type { QuickGameAdSet } from './QuickGameAdSet';
 
 type Cb = (() => void) | null;
 
@@ -16,6 +18,8 @@ export class PlatformService extends HostServiceBase {
   static deps: HostPlatformDeps | null = null;
 
   sdk: MiniGameAdSet | QuickGameAdSet | object | null = null;
+  /** Counts createAdSet calls: a set that arrives late is built only for the latest one. */
+  private adSetRequest = 0;
 
   static get instance(): PlatformService {
     if (!PlatformService._instance) {
@@ -32,11 +36,13 @@ export class PlatformService extends HostServiceBase {
   }
 
   private get miniSet(): MiniGameAdSet | null {
-    return this.sdk instanceof MiniGameAdSet ? this.sdk : null;
+    const sets = hostAdSets();
+    return sets && this.sdk instanceof sets.MiniGameAdSet ? this.sdk : null;
   }
 
   private get quickSet(): QuickGameAdSet | null {
-    return this.sdk instanceof QuickGameAdSet ? this.sdk : null;
+    const sets = hostAdSets();
+    return sets && this.sdk instanceof sets.QuickGameAdSet ? this.sdk : null;
   }
 
   showRewardedVideo(callback: (ok: boolean) => void, _onFail: Cb = null, _onLoading: Cb = null): void {
@@ -168,11 +174,26 @@ export class PlatformService extends HostServiceBase {
     });
   }
 
+  /**
+   * Builds the host's ad set. The set's code is fetched on the first call inside a mini-game or
+   * quick-game host; until it is in, sdk stays as it was, and a later call (or a newer build) wins.
+   */
   createAdSet(): void {
     const found = findHost(this.deps.globals, ['tt', 'qq', 'wx', 'qg']);
+    const request = ++this.adSetRequest;
     if (!found) this.sdk = null;
     else if (found.name === 'qq') this.sdk = found.api;
-    else if (found.name === 'qg') this.sdk = new QuickGameAdSet(this);
-    else this.sdk = new MiniGameAdSet(this);
+    else {
+      const build = (sets: HostAdSetClasses) => (this.sdk = found.name === 'qg' ? new sets.QuickGameAdSet(this) : new sets.MiniGameAdSet(this));
+      const sets = hostAdSets();
+      if (sets) build(sets);
+      else
+        loadHostAdSets().then(
+          (loaded) => {
+            if (request === this.adSetRequest) build(loaded);
+          },
+          (err: unknown) => logError('PlatformService createAdSet the ad set did not load:', errorText(err)),
+        );
+    }
   }
 }

@@ -5,7 +5,10 @@ import { createMiniGameHost, MiniGameHost, MiniGameHostOptions } from '../../../
 import type { HostGlobals } from '../../../hosts/minigame/HostApi';
 import { createHostPlatform, HOST_CONFIG } from '../host/createHostPlatform';
 import type { HostPlatformDeps, NativeAdCalls } from '../host/HostPlatformDeps';
+import { useHostAdSets } from '../host/hostAdSets';
+import { MiniGameAdSet } from '../host/MiniGameAdSet';
 import { PlatformService } from '../host/PlatformService';
+import { QuickGameAdSet } from '../host/QuickGameAdSet';
 
 /** The switch file loader: answers each url prefix with data, or fails, when flushed. */
 export class FakeSwitchLoader extends MemoryCacheLoader {
@@ -53,6 +56,8 @@ export type PlatformFixture = {
 /** A fresh platform; host null is the plain browser. Logs are recorded, not printed. */
 export function platformFixture(host: MiniGameHostOptions | null = { name: 'tt' }, storage?: Record<string, string>): PlatformFixture {
   const { engine, logs } = createTestEngineWithLogs({ storage });
+  // The page fetches the ad sets on first use; the tests have them imported.
+  useHostAdSets({ MiniGameAdSet, QuickGameAdSet });
   const mini = host ? createMiniGameHost(host) : null;
   const globals: HostGlobals = mini?.globals ?? {};
   const loader = new FakeSwitchLoader();
