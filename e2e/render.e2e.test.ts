@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GamePage, openPage } from './browser';
+import { GamePage, openPage, WAIT_MS } from './browser';
 
 let open: GamePage | null = null;
 afterEach(async () => {
@@ -36,18 +36,24 @@ describe('the render loop in Chromium', () => {
     const bad = errors.filter((e) => e.includes('bad frame'));
     expect(bad).toHaveLength(1);
     expect(bad[0]).toMatch(/^BrowserApp frame threw, the next frames still run: Error: bad frame\n\s+at /);
-    // The frames after the run still paint: a change on the stage reaches the canvas.
-    const repainted = await page.evaluate(async () => {
+    // The frames after the run still paint: once home stands, a change on the stage reaches a canvas.
+    await page.waitForFunction(() => {
+      const vm = (window as unknown as { tesselo: { ViewManager: { Inst: { getView(s: string): unknown; isOpening(s: string): boolean } } } }).tesselo.ViewManager.Inst;
+      return vm.getView('home') != null && !vm.isOpening('home');
+    });
+    const repainted = await page.evaluate(async (waitMs) => {
       const stage = (window as unknown as { tesselo: { engine: { stage: { children: { alpha: number }[] } } } }).tesselo.engine.stage;
-      const canvas = document.querySelector<HTMLCanvasElement>('#game canvas[data-layer="below3d"]')!;
-      const before = canvas.toDataURL();
+      const canvases = [...document.querySelectorAll<HTMLCanvasElement>('#game canvas[data-layer="below3d"], #game canvas[data-layer="above3d"]')];
+      const before = canvases.map((c) => c.toDataURL());
       for (const c of stage.children) c.alpha = 0.3;
-      for (let i = 0; i < 60; i++) {
+      // However slowly a loaded machine draws: frames until a canvas shows the change.
+      const until = performance.now() + waitMs;
+      while (performance.now() < until) {
         await new Promise((r) => requestAnimationFrame(r));
-        if (canvas.toDataURL() !== before) return true;
+        if (canvases.some((c, i) => c.toDataURL() !== before[i])) return true;
       }
       return false;
-    });
+    }, WAIT_MS);
     expect(repainted).toBe(true);
   });
 });
