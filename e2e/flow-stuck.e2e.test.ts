@@ -53,8 +53,12 @@ describe.each(DEVICES)('a stuck board on a $name', (device) => {
       // A level left from the pause popup keeps the pairs' gold as well (and its star stays spent).
       const stars = (await snapshot(page)).stars;
       await startLevel(page);
-      expect(await playBoard(g, { touches: 2 })).toBe(2);
-      const played = (await snapshot(page)).gold;
+      // Moves by touch until a pair has paid (a move that opens a choice pays nothing yet).
+      let played = gold;
+      for (let moves = 0; moves < 6 && played <= gold; moves++) {
+        expect(await playBoard(g, { touches: 1 })).toBe(1);
+        played = (await snapshot(page)).gold;
+      }
       expect(played).toBeGreaterThan(gold);
       await tapNode(page, 'battle', 'boxPause');
       await waitView(page, 'settings');
