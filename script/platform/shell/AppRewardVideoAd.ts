@@ -34,9 +34,13 @@ export class AppRewardVideoAd {
   created = false;
   /** The shell answered this unit's show with success; a refused show never counts as shown. */
   shown = false;
-  /** Told once, synchronously, when the shell answers the show with success. */
-  onShown: (() => void) | null = null;
+  /** Told once, synchronously, of the shell's first answer to the show: shown or refused. */
+  onShowAnswer: ((shown: boolean) => void) | null = null;
+  /** Told once when the unit is torn down. */
+  onDestroyed: (() => void) | null = null;
+  private showSent = false;
   private showAnswered = false;
+  private destroyed = false;
   _allowLoad = false;
   loadAfterClose = false;
   eventEmitter: EventDispatcher | null = new EventDispatcher();
@@ -95,21 +99,29 @@ export class AppRewardVideoAd {
     this.eventEmitter?.once(state, this, fn);
   }
 
+  /** The show went out and the shell has not answered it yet. */
+  get awaitingShowAnswer(): boolean {
+    return this.showSent && !this.showAnswered && !this.destroyed;
+  }
+
   private sendShow(resolve: () => void, reject: (e: unknown) => void): void {
+    this.showSent = true;
     // Only the first answer decides: a success repeated, or one after a fail, changes nothing.
+    // A torn-down unit shows nothing, whatever the shell answers later.
     AppBridge.operateVideoAd({
       adUnitId: this.adUnit,
       type: ShellOps.show,
       success: () => {
-        if (this.showAnswered) return;
+        if (this.showAnswered || this.destroyed) return;
         this.showAnswered = true;
         this.shown = true;
-        this.onShown?.();
+        this.onShowAnswer?.(true);
         resolve();
       },
       fail: (res) => {
-        if (this.showAnswered) return;
+        if (this.showAnswered || this.destroyed) return;
         this.showAnswered = true;
+        this.onShowAnswer?.(false);
         reject(res);
       },
     });
@@ -190,6 +202,10 @@ export class AppRewardVideoAd {
   }
 
   destroyAd(): Promise<void> {
+    if (!this.destroyed) {
+      this.destroyed = true;
+      this.onDestroyed?.();
+    }
     for (const e of EVENTS) {
       this.eventEmitter?.offAll(e);
       this.userEmitter?.offAll(e);

@@ -4,6 +4,7 @@ import { ShellEvents, ShellMethods } from '../../../hosts/shell/ShellTypes';
 import { AdSwitchData } from '../switches/AdSwitchData';
 import { AppAdConfig } from './AppAdConfig';
 import { AppBridge } from './AppBridge';
+import { AppRewardVideoAd } from './AppRewardVideoAd';
 import { NativeAdManager, parseResolution, VIDEO_TOAST } from './NativeAdManager';
 import { SHELL_CONFIG } from '../PlatformEnv';
 import { makeShellWorld } from '../testing/shellTestkit';
@@ -144,6 +145,80 @@ describe('NativeAdManager rewarded video', () => {
       await w.settle();
     }
     expect(ids).toEqual([IDS.VIDEO_ID_2, IDS.VIDEO_ID_1, IDS.VIDEO_ID_2]);
+  });
+});
+
+/**
+ * One rewarded-video story as the shell tells it, every request on the one placement the game uses:
+ * "ask X" makes request X, "loaded" reports the video loaded (the show goes out), "shown" and "refused"
+ * answer the newest show, "watched" and "skipped" are closes, "error" is an error report, "destroy X"
+ * tears down X's unit. A step ending in "(2)" is on the second placement. Gives the requests paid, in order.
+ */
+async function story(steps: string[]): Promise<string[]> {
+  const w = shellWorld();
+  const paid: string[] = [];
+  const units = new Map<string, AppRewardVideoAd | null>();
+  for (const step of steps) {
+    const [verb, name] = step.split(' ');
+    const V = step.endsWith('(2)') ? IDS.VIDEO_ID_2 : IDS.VIDEO_ID_1;
+    if (verb === 'ask') {
+      NativeAdManager.playRewardVideo(V, (ok) => paid.push(ok ? name : `${name}:${ok}`));
+      units.set(name, AppRewardVideoAd.inst);
+    } else if (verb === 'destroy') void units.get(name)?.destroyAd();
+    else if (verb === 'loaded') w.shell.videoState(V, 'Loaded');
+    else if (verb === 'shown' || verb === 'refused') w.shell.reply(`operateVideoAd-${V}-show`, verb === 'shown' ? 'success' : 'fail');
+    else if (verb === 'watched' || verb === 'skipped') w.shell.videoState(V, 'Close', { finishCount: verb === 'watched' ? 1 : 0 });
+    else if (verb === 'error') w.shell.videoState(V, 'Error', {});
+    else throw new Error(`story: no step ${step}`);
+    await w.settle();
+  }
+  return paid;
+}
+
+describe('NativeAdManager rewarded video: each watched video pays its own request', () => {
+  const A = ['ask A', 'loaded'];
+  const B = ['ask B', 'loaded'];
+  test.each([
+    // Mended before, kept.
+    ['a refused show pays nothing, not even for a watched close', [...A, 'refused', 'watched'], []],
+    ['a repeated close pays nobody', [...A, 'shown', 'watched', 'watched'], ['A']],
+    ["A shown, B asked for before A's close: A's watched close pays A", [...A, 'shown', ...B, 'watched', 'shown', 'watched'], ['A', 'B']],
+    // An error after the show ends that video unpaid.
+    ['an error after the show, then the next video watched', [...A, 'shown', 'error', ...B, 'shown', 'watched'], ['B']],
+    ["an error after the show, then the next close before its show's answer", [...A, 'shown', 'error', ...B, 'watched', 'shown'], ['B']],
+    ['a close after an error pays nobody', [...A, 'shown', 'error', 'watched'], []],
+    ["an error before the show's answer ends it unpaid", [...A, 'error', 'shown', 'watched', ...B, 'shown', 'watched'], ['B']],
+    // A newer show answered with success ends the older one: its close was lost.
+    ['a lost close', [...A, 'shown', ...B, 'shown', 'watched'], ['B']],
+    ['two lost closes', [...A, 'shown', ...B, 'shown', 'ask C', 'loaded', 'shown', 'watched'], ['C']],
+    [
+      "an older show answered after a newer one's ends unpaid",
+      ['ask A (2)', 'loaded (2)', ...B, 'shown', 'shown (2)', 'watched', 'ask C', 'loaded', 'watched', 'shown'],
+      ['B', 'C'],
+    ],
+    // A close before its show's answer settles that request when the answer comes, and no later one.
+    ["a watched close before its show's answer pays once the show is answered", [...A, 'watched', 'shown', ...B, 'shown', 'watched'], ['A', 'B']],
+    ["a skipped close before its show's answer pays nobody", [...A, 'skipped', 'shown', ...B, 'shown', 'watched'], ['B']],
+    ['a watched close before a refused show pays nobody', [...A, 'watched', 'refused', ...B, 'shown', 'watched'], ['B']],
+    ['a close before an answer that never comes pays no later request', [...A, 'watched', ...B, 'shown', 'watched'], ['B']],
+    ['a close before the show went out pays nobody', ['ask A', 'watched', 'loaded', 'shown', 'watched'], ['A']],
+    // A torn-down unit's request leaves the list.
+    ['a unit torn down while shown', [...A, 'shown', 'destroy A', ...B, 'watched', 'shown'], ['B']],
+    ['a unit torn down before its show is answered', [...A, 'destroy A', 'shown', ...B, 'watched', 'shown'], ['B']],
+  ])('%s', async (_name, steps, paid) => {
+    expect(await story(steps)).toEqual(paid);
+  });
+
+  test.each([
+    ['watched', []],
+    ['skipped', [VIDEO_TOAST.noReward]],
+  ])("a close before its show's answer (%s) tells the player at once", async (close, toasts) => {
+    const w = shellWorld();
+    NativeAdManager.playRewardVideo(IDS.VIDEO_ID_1, vi.fn());
+    await w.settle();
+    w.shell.videoState(IDS.VIDEO_ID_1, 'Loaded');
+    w.shell.videoState(IDS.VIDEO_ID_1, 'Close', { finishCount: close === 'watched' ? 1 : 0 });
+    expect(w.toasts).toEqual(toasts);
   });
 });
 

@@ -17,8 +17,16 @@ import { platformEnv, showToast } from '../PlatformEnv';
 export type RewardCallback = (ok: boolean) => void;
 type Style = Record<string, unknown> & { top: number; left: number; width: number };
 type Spot = { top: number; left: number; width: number };
-/** A request whose video the shell has shown and not closed yet. */
-type ShownVideo = { callback: RewardCallback | null };
+/** One video request, from the ask to its end, paid or not. */
+type VideoRequest = {
+  callback: RewardCallback | null;
+  /** Order of asking: the shell plays one video at a time, a newer request's after an older one's. */
+  seq: number;
+  unit: AppRewardVideoAd;
+  /** A close (or an error, as unwatched) that came before the show's answer; settled by that answer. */
+  earlyEnd: { watched: boolean } | null;
+  ended: boolean;
+};
 
 export const VIDEO_TOAST = {
   busy: '视频拉取中!',
@@ -62,8 +70,11 @@ export class NativeAdManager {
   static videoLoadingTime = 0;
   static videoRequestCount = 0;
   static videoCallBack: RewardCallback | null = null;
-  /** Shown and not yet closed, oldest first. */
-  static shownVideos: ShownVideo[] = [];
+  /** Shown and not yet ended, oldest first (a newer show ends the older ones, so one at most). */
+  static shownVideos: VideoRequest[] = [];
+  static videoSeq = 0;
+  /** The newest request whose show the shell answered with success. */
+  static lastShownSeq = 0;
 
   static nativeInterstitialAd: AppNativeAd | null = null;
   static nativeInterstitialStyle: Style;
@@ -102,6 +113,7 @@ export class NativeAdManager {
     N.videoLoadingTime = N.videoRequestCount = 0;
     N.videoCallBack = null;
     N.shownVideos = [];
+    N.videoSeq = N.lastShownSeq = 0;
     N.nativeInterstitialAd = null;
     N.nativeInterstitialStyle = {
       left: 0,
@@ -198,10 +210,14 @@ export class NativeAdManager {
       id = N.videoRequestCount % 2 === 0 ? N.ids.VIDEO_ID_1 : N.ids.VIDEO_ID_2;
     }
     const unit = new AppRewardVideoAd(id);
-    const request: ShownVideo = { callback: callback ?? null };
-    unit.onShown = () => N.shownVideos.push(request);
-    unit.onClose(null, N.onVideoClose);
-    unit.onError(null, () => showToast(VIDEO_TOAST.error));
+    const request: VideoRequest = { callback: callback ?? null, seq: ++N.videoSeq, unit, earlyEnd: null, ended: false };
+    unit.onShowAnswer = (shown) => N.onVideoShowAnswer(request, shown);
+    unit.onDestroyed = () => N.endVideo(request, false);
+    unit.onClose(null, (data: unknown) => N.onVideoClose(request, data));
+    unit.onError(null, () => {
+      showToast(VIDEO_TOAST.error);
+      N.onVideoError(request);
+    });
     if (!preload) N.videoLoadingTime = t;
     unit.loadAd().then(
       () => {
@@ -215,27 +231,69 @@ export class NativeAdManager {
     );
   }
 
+  /** Ends a request for good: it leaves the shown list and nothing pays it afterwards. */
+  private static endVideo(request: VideoRequest, paid: boolean): void {
+    const N = NativeAdManager;
+    if (request.ended) return;
+    request.ended = true;
+    const at = N.shownVideos.indexOf(request);
+    if (at >= 0) N.shownVideos.splice(at, 1);
+    if (!paid) return;
+    if (N.videoCallBack === request.callback) N.videoCallBack = null;
+    request.callback?.(true);
+  }
+
+  private static onVideoShowAnswer(request: VideoRequest, shown: boolean): void {
+    const N = NativeAdManager;
+    if (request.ended) return;
+    if (!shown) {
+      N.endVideo(request, false);
+      return;
+    }
+    // One video at a time: this one playing means every older one listed has ended, its close lost.
+    for (const older of N.shownVideos.filter((v) => v.seq < request.seq)) {
+      log('NativeAdManager playRewardVideo a newer video was shown, an older one ends unpaid');
+      N.endVideo(older, false);
+    }
+    const stale = request.seq < N.lastShownSeq;
+    N.lastShownSeq = Math.max(N.lastShownSeq, request.seq);
+    if (request.earlyEnd) N.endVideo(request, request.earlyEnd.watched);
+    else if (stale) {
+      log('NativeAdManager playRewardVideo show answered after a newer one, ends unpaid');
+      N.endVideo(request, false);
+    } else N.shownVideos.push(request);
+  }
+
   /**
-   * A close names only the placement, and every request may share it: the
-   * close ends the oldest video the shell said it showed and that has not
-   * closed yet, and pays that video's own request when watched to the end.
-   * A close with no such video (a repeated or a late one) pays nobody.
+   * A close names only the placement, and every request may share it, so it
+   * reaches the newest unit's request: it ends the oldest video the shell said
+   * it showed and that has not ended yet, and pays that video's own request
+   * when watched to the end. With none listed, a close that comes while this
+   * request's show awaits its answer is kept for that answer. Any other close
+   * (a repeated or a late one) pays nobody.
    */
-  private static onVideoClose(data: unknown): void {
+  private static onVideoClose(request: VideoRequest, data: unknown): void {
     const N = NativeAdManager;
     AdSwitchData.getInstance.lastVideoCloseTime = now();
-    const video = N.shownVideos.shift();
-    if (!video) {
+    const finished = isPlainObject(data) && data.finishCount === 1;
+    const video = N.shownVideos[0];
+    if (video) N.endVideo(video, finished);
+    else if (!request.ended && !request.earlyEnd && request.unit.awaitingShowAnswer) {
+      log('NativeAdManager playRewardVideo close came before its show was answered');
+      request.earlyEnd = { watched: finished };
+    } else {
       log('NativeAdManager playRewardVideo close of no shown video');
       return;
     }
-    const finished = isPlainObject(data) && data.finishCount === 1;
-    if (!finished) {
-      showToast(VIDEO_TOAST.noReward);
-      return;
-    }
-    if (N.videoCallBack === video.callback) N.videoCallBack = null;
-    video.callback?.(true);
+    if (!finished) showToast(VIDEO_TOAST.noReward);
+  }
+
+  /** An error after the show ends that video unpaid; one before the show went out is the load's. */
+  private static onVideoError(request: VideoRequest): void {
+    const N = NativeAdManager;
+    if (request.ended) return;
+    if (N.shownVideos.includes(request)) N.endVideo(request, false);
+    else if (!request.earlyEnd && request.unit.awaitingShowAnswer) request.earlyEnd = { watched: false };
   }
 
   static showVideo(placement?: string | null, callback?: RewardCallback | null, preload = false): void {
