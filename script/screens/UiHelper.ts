@@ -139,14 +139,14 @@ export class InputMask {
     const stage = Engine.ins.stage;
     let mask = this.node;
     if (!mask) {
-      mask = new Sprite();
-      mask.name = MASK_NAME;
-      mask.alpha = MASK_ALPHA;
-      for (const type of [UIEvent.MOUSE_DOWN, UIEvent.MOUSE_MOVE, UIEvent.MOUSE_UP, UIEvent.CLICK]) mask.on(type, this, swallow);
+      const made = new Sprite();
+      made.name = MASK_NAME;
+      made.alpha = MASK_ALPHA;
+      for (const type of [UIEvent.MOUSE_DOWN, UIEvent.MOUSE_MOVE, UIEvent.MOUSE_UP, UIEvent.CLICK]) made.on(type, this, swallow);
       // Kept for the run, so it follows every new stage shape, shown or not.
-      stage.on(UIEvent.RESIZE, mask, () => fitMask(mask!));
-      fitMask(mask);
-      this.mask = mask;
+      stage.on(UIEvent.RESIZE, made, () => fitMask(made));
+      fitMask(made);
+      this.mask = mask = made;
     }
     mask.zOrder = StageLayer.tips;
     if (mask.parent !== stage) stage.addChild(mask);
