@@ -20,9 +20,16 @@ function openBg(stageHeight?: number) {
 const rect = (n: { x: number; y: number; width: number; height: number }) => [n.x, n.y, n.width, n.height];
 
 describe('BgView', () => {
-  it.each([1334, 1624])('covers a stage 750 x %i with the middle picture, the strip ends at its edges', (h) => {
-    const { bg } = openBg(h);
-    expect(rect(bg.bg2)).toEqual([0, 0, 750, h]);
+  it.each([
+    [1334, 1334],
+    [1624, 1624],
+    // The stage changed shape after the opening: a phone turned, a browser bar that slid away.
+    [1334, 2000],
+    [2000, 1334],
+  ])('covers a stage 750 x %i, then %i, with the middle picture, the strip ends at its edges', (opened, h) => {
+    const { w, bg } = openBg(opened);
+    w.engine.stage.setSize(750, h);
+    expect([rect(bg.bg2), rect(bg.bg), [bg.width, bg.height]]).toEqual([[0, 0, 750, h], [0, 0, 750, h], [750, h]]);
     expect(bg.bg1.x + bg.bg1.width).toBe(0);
     expect(bg.bg3.x).toBe(750);
     expect([bg.bg2.skin, bg.bg1.skin]).toEqual([ResPath.Res_Scene_Bg, ResPath.Res_Scene_Bg2]);

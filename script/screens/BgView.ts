@@ -1,5 +1,6 @@
 import { Engine } from '../../engine/Engine';
 import type { Node } from '../../engine/ui/Node';
+import { UIEvent } from '../../engine/ui/UIEvent';
 import { GameCellData } from '../board/GameCellData';
 import { GameData } from '../frame/GameData';
 import { EGameType } from '../frame/GameEnums';
@@ -42,10 +43,20 @@ export class BgView extends BgViewUI implements BgScreen {
     this.place(this.bg1, -w, ResPath.Res_Scene_Bg2);
     this.place(this.bg2, 0, ResPath.Res_Scene_Bg);
     this.place(this.bg3, w, ResPath.Res_Scene_Bg2);
+    setRect(this.bg, 0, 0, this.imgW, this.imgH);
     this.bg.visible = false;
     this.bg1.visible = this.bg2.visible = this.bg3.visible = true;
     this.img_game.visible = false;
     this.img_show.visible = false;
+    Engine.ins.stage.on(UIEvent.RESIZE, this, this.onStageResize);
+  }
+
+  /** The pictures take the stage's new shape; the strip keeps its scroll. The board's frame follows the battle screen. */
+  private onStageResize(): void {
+    const stage = Engine.ins.stage;
+    this.imgW = stage.width;
+    this.imgH = stage.height;
+    for (const img of [this.bg1, this.bg2, this.bg3, this.bg]) img.setSize(this.imgW, this.imgH);
   }
 
   private place(img: BgViewUI['bg1'], x: number, skin: string): void {

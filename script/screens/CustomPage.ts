@@ -3,7 +3,7 @@ import { Engine } from '../../engine/Engine';
 import type { Node } from '../../engine/ui/Node';
 import { UIEvent } from '../../engine/ui/UIEvent';
 import { PlatformService } from '../platform/host/PlatformService';
-import { StageLayer } from './StageLayers';
+import { coverStage, StageLayer } from './StageLayers';
 import { CustomPageUI } from './ui/layouts';
 
 const CUSTOM_AD_INDEX = 3;
@@ -38,6 +38,7 @@ export class CustomPage extends CustomPageUI {
     this.clickPass = true;
     this.tapCount = 0;
     this.setSize(stage.width, stage.height);
+    coverStage(this);
     this.next_buttom.off(UIEvent.CLICK, this, this.onContinueTap);
     this.next_buttom.on(UIEvent.CLICK, this, this.onContinueTap);
     const platform = PlatformService.deps ? PlatformService.instance : null;

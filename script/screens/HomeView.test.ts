@@ -170,7 +170,8 @@ describe('HomeView start', () => {
     expect(w.vm.getView('battle')).toBeNull();
     expect(home.img_fly.visible).toBe(false);
     expect(w.engine.timer.has(home, home.onLoopStarTime)).toBe(true);
-    expect(w.engine.stage.handlerCount(home)).toBe(1);
+    // The gold event and the stage's resize.
+    expect(w.engine.stage.handlerCount(home)).toBe(2);
   });
 
   it.each([
@@ -243,18 +244,24 @@ describe('HomeView life cycle', () => {
     }
   });
 
+  const onDesignStage = 1334 - 400 - 150 - 10 - 145 * 1.2;
   it.each([
-    // stage height, where the guide stands: the middle of a tall stage; on the design stage high enough that its hand clears the start button
-    [1624, 812],
-    [1334, 1334 - 400 - 150 - 10 - 145 * 1.2],
-  ])('plays the guide animation looped at scale 1.2 on a %i-high stage, at y %d', async (h, y) => {
+    // stage height at the opening and afterwards, where the guide stands: the middle of a tall stage; on the design
+    // stage high enough that its hand clears the start button; after the stage changed shape, where it would on the new one
+    [1624, 1624, 812],
+    [1334, 1334, onDesignStage],
+    [1334, 1624, 812],
+    [1624, 1334, onDesignStage],
+  ])('plays the guide animation looped at scale 1.2 on a stage %i high, then %i, at y %d', async (h, then, y) => {
     const w = homeWorld(createSingletons, h);
     const home = openHome(w);
     await settleLoads(() => home.skeleton !== null);
+    w.engine.stage.setSize(750, then);
     const sk = home.skeleton!;
     expect([sk.x, sk.y, sk.scaleX, sk.scaleY, sk.isPlaying]).toEqual([375, y, 1.2, 1.2, true]);
-    // The hand at rest ends above the start button.
+    // The hand at rest ends above the start button, and the backdrop tiles went up with the guide.
     expect(sk.y + 145 * 1.2).toBeLessThan(home.btnStart.localToGlobal({ x: 0, y: 0 }).y);
+    expect(home.img_deco.y - (then / 2 - 60)).toBeCloseTo(y - then / 2, 6);
     expect(sk.parent).toBe(home);
     w.engine.clock.advance(30_000);
     expect(sk.isPlaying).toBe(true);

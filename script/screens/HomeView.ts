@@ -30,18 +30,25 @@ export const STAR_TICK_MS = 1000;
 /** After the countdown: "until all stars are back". */
 export const STAR_TIME_CAPTION = '后回满';
 
-/**
- * The screen between levels: stars with their refill countdown, gold, the
- * guide animation and the pulsing start button. A start spends a star, flies
- * it onto the button and opens the battle screen; without a star it opens the
- * get-star popup.
- */
 const GUIDE_SCALE = 1.2;
 /** How far below its anchor the guide's hand reaches while it shows (design units at scale 1). */
 const GUIDE_HAND_REACH = 145;
 /** Room kept between the guide's hand and the start button, whose pulse swells it. */
 const START_GAP = 10;
 
+/** At the stage centre plus the anchor's centre offsets. */
+function placeAtStageCentre(sk: Skeleton, anchor: { centerX: number; centerY: number }): void {
+  const stage = Engine.ins.stage;
+  sk.x = stage.width / 2 + (Number.isFinite(anchor.centerX) ? anchor.centerX : 0);
+  sk.y = stage.height / 2 + (Number.isFinite(anchor.centerY) ? anchor.centerY : 0);
+}
+
+/**
+ * The screen between levels: stars with their refill countdown, gold, the
+ * guide animation and the pulsing start button. A start spends a star, flies
+ * it onto the button and opens the battle screen; without a star it opens the
+ * get-star popup.
+ */
 export class HomeView extends HomeViewUI implements HomeScreen {
   templet: SkeletonTemplet = new SkeletonTemplet();
   skeleton: Skeleton | null = null;
@@ -74,6 +81,7 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     this.btnStarAdd.on(UIEvent.CLICK, this, this.onGetStrongth);
     this.btnRank.on(UIEvent.CLICK, this, this.onRankBtn);
     onGameEvent(GameEvent.REFRESH_GOLD, this, this.onRefreshGold);
+    Engine.ins.stage.on(UIEvent.RESIZE, this, this.onStageResize);
   }
 
   onRefreshGold(): void {
@@ -124,14 +132,31 @@ export class HomeView extends HomeViewUI implements HomeScreen {
 
   onGuideComplete(): void {
     this.skeleton = this.addAnimation(this.templet, this.img_show, GUIDE_SCALE, this.onGuidePlay);
-    // On a short stage the stage's middle is too low: the pointing hand would cover the start button.
-    // The backdrop tiles behind the guide go up with it.
+    if (!this.skeleton) return;
+    this.placeGuide();
+    this.onGuidePlay();
+  }
+
+  /**
+   * The guide at the stage centre. On a short stage the centre is too low: the
+   * pointing hand would cover the start button, so the guide goes up, and the
+   * backdrop tiles behind it go up with it.
+   */
+  private placeGuide(): void {
     const sk = this.skeleton;
     if (!sk) return;
+    placeAtStageCentre(sk, this.img_show);
     const y = Math.min(sk.y, this.btnStart.localToGlobal({ x: 0, y: 0 }).y - START_GAP - GUIDE_HAND_REACH * GUIDE_SCALE);
+    // From where its own offsets put it, so a second placing does not add up.
+    this.img_deco.relayout();
     this.img_deco.y += y - sk.y;
     sk.y = y;
-    this.onGuidePlay();
+  }
+
+  /** The layout has followed the stage by its offsets; the animations placed by code follow here. */
+  private onStageResize(): void {
+    this.placeGuide();
+    if (this.logoSpine) placeAtStageCentre(this.logoSpine, this.img_logo);
   }
 
   onGuideError(reason?: unknown): void {
@@ -156,9 +181,7 @@ export class HomeView extends HomeViewUI implements HomeScreen {
     if (!sk) return null;
     this.addChild(sk);
     sk.scaleX = sk.scaleY = scale;
-    const stage = Engine.ins.stage;
-    sk.x = stage.width / 2 + (Number.isFinite(anchor.centerX) ? anchor.centerX : 0);
-    sk.y = stage.height / 2 + (Number.isFinite(anchor.centerY) ? anchor.centerY : 0);
+    placeAtStageCentre(sk, anchor);
     sk.on(SkeletonEvent.STOPPED, this, play);
     return sk;
   }

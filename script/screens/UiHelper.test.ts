@@ -179,13 +179,22 @@ describe.each(helpers)('$name input mask', (h) => {
     expect(under.clicks).toBe(1);
   });
 
-  it('covers the reward-box screen too, and a stage taller than 2000', () => {
-    engine = createTestEngine({ stageHeight: 2400 });
+  it.each([
+    [2400, 2400],
+    // Made on the design stage; shown again after the stage grew (a browser bar slid away).
+    [1334, 2400],
+  ])('covers the reward-box screen too, and a stage taller than 2000: made at %i, shown at %i', (made, tall) => {
+    engine = createTestEngine({ stageHeight: made });
+    h.showMask();
+    h.hideMask();
+    engine.stage.setSize(750, tall);
     h.showMask();
     const boxes = tapTarget(StageLayer.rewardBox);
-    boxes.height = 2400;
-    tap(375, 2300);
+    boxes.height = tall;
+    tap(375, tall - 100);
     expect(boxes.clicks).toBe(0);
+    const mask = engine.stage.getChildByName(MASK_NAME)!;
+    expect([mask.width, mask.height, fillOf(mask.graphics)]).toEqual([750, tall, [[DIM_COLOR, 750, tall]]]);
   });
 
   it('lets a touch end through, so a press begun before it shows is released', () => {

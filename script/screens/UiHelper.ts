@@ -139,15 +139,14 @@ export class InputMask {
     const stage = Engine.ins.stage;
     let mask = this.node;
     if (!mask) {
-      mask = new Sprite();
-      mask.name = MASK_NAME;
-      // Covers taller stages than the usual 2000 too.
-      const h = Math.max(MASK_HEIGHT, stage.height);
-      mask.setSize(stage.width, h);
-      mask.alpha = MASK_ALPHA;
-      mask.graphics.drawRect(0, 0, stage.width, h, DIM_COLOR);
-      for (const type of [UIEvent.MOUSE_DOWN, UIEvent.MOUSE_MOVE, UIEvent.MOUSE_UP, UIEvent.CLICK]) mask.on(type, this, swallow);
-      this.mask = mask;
+      const made = new Sprite();
+      made.name = MASK_NAME;
+      made.alpha = MASK_ALPHA;
+      for (const type of [UIEvent.MOUSE_DOWN, UIEvent.MOUSE_MOVE, UIEvent.MOUSE_UP, UIEvent.CLICK]) made.on(type, this, swallow);
+      // Kept for the run, so it follows every new stage shape, shown or not.
+      stage.on(UIEvent.RESIZE, made, () => fitMask(made));
+      fitMask(made);
+      this.mask = mask = made;
     }
     mask.zOrder = StageLayer.tips;
     if (mask.parent !== stage) stage.addChild(mask);
@@ -164,6 +163,15 @@ export class InputMask {
   forget(): void {
     this.mask = null;
   }
+}
+
+/** As wide as the stage and 2000 high, or as high as a taller stage. */
+function fitMask(mask: Sprite): void {
+  const stage = Engine.ins.stage;
+  const h = Math.max(MASK_HEIGHT, stage.height);
+  mask.setSize(stage.width, h);
+  mask.graphics.clear();
+  mask.graphics.drawRect(0, 0, stage.width, h, DIM_COLOR);
 }
 
 const UI_HELPER_STYLE: TipStyle = { boxName: 'uiHelperTip', stripColor: '#000000' };

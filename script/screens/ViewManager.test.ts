@@ -52,6 +52,15 @@ describe('ViewManager open', () => {
     expect(engine.stage.children).toEqual([under, first, above]);
   });
 
+  it.each(opens)('%s: covers the stage at its size whenever the stage changes shape', (_slot, open) => {
+    engine.stage.setSize(750, 1623);
+    const view = call(open) as TestScreen;
+    for (const h of [2000, 1334, 2400]) {
+      engine.stage.setSize(750, h);
+      expect([view.x, view.y, view.width, view.height]).toEqual([0, 0, 750, h]);
+    }
+  });
+
   it('stores the screen before its init, so calls made during the init reach it, and adds it after', () => {
     setup({ battle: () => vm.onBattleInitRect() });
     const battle = vm.onOpenBattleView();

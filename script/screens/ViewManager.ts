@@ -3,12 +3,13 @@ import { log, logError } from '../../engine/core/log';
 import { missingLoadList } from '../../engine/ui/LayoutBuilder';
 import type { Node } from '../../engine/ui/Node';
 import type { BoardScreenCalls } from '../board/ScreenCalls';
+import { coverStage } from './StageLayers';
 import { loadItemsOf } from './ui/atlases';
 
 /** The ten managed screens, one slot each. */
 export type ViewSlot = 'loading' | 'bg' | 'home' | 'battle' | 'fail' | 'success' | 'settings' | 'time' | 'sure' | 'get';
 
-/** What every managed screen offers: a display container with an init step (the fail screen's takes its form flag). */
+/** What every managed screen offers: a display container over the whole stage with an init step (the fail screen's takes its form flag). */
 export interface ManagedView extends Node {
   onInitView(flag?: boolean): void;
 }
@@ -193,6 +194,8 @@ export class ViewManager implements BoardScreenCalls {
     this.slots[slot] = view;
     if (flag === undefined) view.onInitView();
     else view.onInitView(flag);
+    // The init sized it to the stage as it is; from here on it follows the stage.
+    coverStage(view);
     Engine.ins.stage.addChild(view);
     return view;
   }
