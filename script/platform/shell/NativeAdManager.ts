@@ -221,6 +221,7 @@ export class NativeAdManager {
    * closed yet, and pays that video's own request when watched to the end.
    * A close with no such video (a repeated or a late one) pays nobody.
    */
+  // oxlint-disable-next-line eslint/no-unused-private-class-members -- used as N.onVideoClose, through the class alias N, which the rule does not follow
   private static onVideoClose(data: unknown): void {
     const N = NativeAdManager;
     AdSwitchData.getInstance.lastVideoCloseTime = now();
@@ -414,6 +415,7 @@ export class NativeAdManager {
     NativeAdManager.hideBannerAd();
   }
 
+  // oxlint-disable-next-line eslint/no-unused-private-class-members -- used as N.place, through the class alias N, which the rule does not follow
   private static place(unit: AppBannerAd | AppNativeAd, style: Spot): void {
     unit.top = style.top;
     unit.left = style.left;
@@ -468,6 +470,7 @@ export class NativeAdManager {
 
   // ---- big and float native ads ----
 
+  // oxlint-disable-next-line eslint/no-unused-private-class-members -- used as N.inClosePause, through the class alias N, which the rule does not follow
   private static inClosePause(): boolean {
     return now() - NativeAdManager.lastNativeUserCloseTime < AppAdConfig.getInstance.closePauseTime;
   }
