@@ -83,6 +83,19 @@ async function runClockOut(g: GamePage): Promise<void> {
   });
 }
 
+/** A toast with the text stands on the stage: the game has handled the video's close. */
+function toastShown(g: GamePage, text: string): Promise<unknown> {
+  return g.page.waitForFunction((text) => {
+    const out: string[] = [];
+    const walk = (n: any) => {
+      if (typeof n.text === 'string') out.push(n.text);
+      for (const c of n.children ?? []) walk(c);
+    };
+    walk((globalThis as any).tesselo.engine.stage);
+    return out.includes(text);
+  }, text);
+}
+
 const levelState = (g: GamePage) =>
   g.page.evaluate(() => {
     const t = (globalThis as any).tesselo;
@@ -136,18 +149,7 @@ describe('ads in the simulated shell', () => {
     await g.page.waitForSelector('[data-shell-sim=close]');
     await shot(g, 'video-running');
     await g.page.click('[data-shell-sim=close]');
-    await g.page.waitForFunction(
-      (text) => {
-        const out: string[] = [];
-        const walk = (n: any) => {
-          if (typeof n.text === 'string') out.push(n.text);
-          for (const c of n.children ?? []) walk(c);
-        };
-        walk((globalThis as any).tesselo.engine.stage);
-        return out.includes(text);
-      },
-      NO_REWARD,
-    );
+    await toastShown(g, NO_REWARD);
     await shot(g, 'video-closed-early');
     const unpaid = await levelState(g);
     expect([unpaid.used, unpaid.timeOpen]).toEqual([1, true]);
@@ -193,7 +195,8 @@ describe('ads in the simulated shell', () => {
     // A tap where Close has been all along, as the countdown ends, closes unpaid.
     await g.page.touchscreen.tap(running!.x + running!.width / 2, running!.y + running!.height / 2);
     await g.page.waitForSelector('[data-shell-sim=video]', { state: 'detached' });
-    await g.page.waitForTimeout(500);
+    // The game has taken the close once it toasts that nothing was earned.
+    await toastShown(g, NO_REWARD);
     expect(await g.page.evaluate(() => (globalThis as any).tesselo.GameModel.Inst.starsLeft)).toBe(before);
     expect(await g.page.evaluate(() => (globalThis as any).tesselo.ViewManager.Inst.getView('get') != null)).toBe(true);
     expect(g.errors).toEqual([]);
@@ -226,8 +229,8 @@ describe('the simulated mini-game host', () => {
     open = await openPage({ width: 390, height: 844, deviceScaleFactor: 2, path: '/?host=minigame&debug=1' });
     const g = open;
     await started(g);
-    await g.page.waitForFunction(() => (globalThis as any).tesselo.ViewManager.Inst.getView('home') != null);
-    await g.page.waitForTimeout(1000);
+    // Home's start button drawn in a frame: the start-up is over.
+    await g.page.waitForFunction(() => (globalThis as any).tesselo.homeDrawnAt !== undefined);
     await shot(g, 'minigame-home');
     expect(g.errors).toEqual([]);
   });

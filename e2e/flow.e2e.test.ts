@@ -4,9 +4,9 @@ import { DEVICES, trace, passBoxes, playOut, savedGold, settle, shot, snapshot, 
 
 // The whole game played by touch in Chromium at phone size, from the loading bar to a
 // won level and back home over a reload. Every screen is saved under test-results/flow/
-// to be looked at. The long boards take a few moves by touch and are then played out
-// through the game's own pairing; all three boards by touch are a benchmark
-// (tools/bench/flow.bench.ts), minutes under software WebGL.
+// to be looked at. The long boards take a few moves by touch and are then played out from
+// the debug handle (finishBoard: only the taps and slides a player could make there); all
+// three boards by touch are a benchmark (tools/bench/flow.bench.ts), minutes under software WebGL.
 const [device] = DEVICES;
 /** A limit that only catches a hang: a loaded machine makes the road slower. */
 const LEVEL_MS = 300_000;

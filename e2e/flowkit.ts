@@ -4,8 +4,10 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterEach } from 'vitest';
 import { GamePage, openPage, REPO_ROOT, WAIT_MS } from './browser';
 
-// Drives the running game the way a player does: it reads the game through the
-// "?debug=1" handle only to know where to touch, and touches the page.
+// Drives the running game the way a player could. playBoard, tapNode, tapTile and passBoxes
+// read the game through the "?debug=1" handle only to know where to touch, and touch the page;
+// finishBoard plays from the handle itself (see there). jamBoard and runClockOut set the game's
+// state through the handle to reach a stuck board or a spent clock without playing there.
 
 export const FLOW_SHOTS = join(REPO_ROOT, 'test-results', 'flow');
 /** The battle screen's bounce guard (ms of engine clock after a release in which a press is dropped). */
@@ -258,15 +260,22 @@ export async function playBoard(g: GamePage, opts: { touches?: number } = {}): P
   }
 }
 
+/** What finishBoard did: the pairs made and, of them, the ones that took a slide. */
+export type Finished = { pairs: number; slides: number };
+
 /**
- * Brings the board in play to its end through the game's own pairing, from the debug
- * handle: each pair the move search lists pairs through the calls a tap makes (the pair's
- * gold, sound and score, both tiles marked, the board checked, which deals the next board,
- * shuffles or fails), as many as stand ready in one frame. No pair waits for a touch
- * round trip through a frame of the software rasteriser. Stops, like playBoard, when the
- * board's sub-level changes or a result screen opens; returns the pairs made.
+ * Brings the board in play to its end from the debug handle, with only what a player could do
+ * at that moment, as the move search lists it. A pair that stands ready where its tiles are is
+ * made by a tap on the tile's cell, sent as the press and the release the battle screen passes
+ * on to the board for a tap (so no pair waits for the screen's bounce guard and several pair in
+ * one frame); the board picks the tile, finds its partners and pairs, or opens the partner
+ * choice when several see it, which is then answered by a tap on the stage. A pair that needs a
+ * slide is made by the slide itself: stage pointer events as a finger's drag sends them, a press
+ * on the tile, moves along its line, the release, one drag at a time with the bounce guard
+ * waited out. A board left with no move is what the game makes of it (a shuffle, the fail
+ * screen). Stops, like playBoard, when the board's sub-level changes or a result screen opens.
  */
-export async function finishBoard(page: Page): Promise<number> {
+export async function finishBoard(page: Page): Promise<Finished> {
   try {
     return await page.evaluate(async ({ waitMs, guardMs }) => {
       const t = (globalThis as any).tesselo;
@@ -274,74 +283,103 @@ export async function finishBoard(page: Page): Promise<number> {
       const stage = t.engine.stage;
       const d = t.GameData.Inst;
       const grid = t.GameCellData.Inst;
+      const ctl = t.CtlCard.Inst;
       const subLv = t.GameModel.Inst.subLv;
       const frame = () => new Promise((r) => requestAnimationFrame(r));
-      const where = (tile: any): { x: number; y: number } | null => {
-        const node = tile?.mySp3d;
-        if (!node || !node.parent) return null;
-        const p = t.Camera.Inst.onCameraWorldToViewportPoint(node.getWorldPosition(node.position.clone()));
-        return p ? { x: p.x, y: p.y } : null;
-      };
-      const tap = (at: { x: number; y: number }) => {
+      type P = { x: number; y: number };
+      /** The middle of a cell on the stage, where a finger on its tile presses. */
+      const cellAt = (row: number, col: number): P => ({ x: d.boardViewOrigin.x + (col + 0.5) * d.gridViewWH.x, y: d.boardViewOrigin.y + (row + 0.5) * d.gridViewWH.y });
+      const stageTap = (at: P) => {
         stage.handlePointer('down', at.x, at.y, 1);
         stage.handlePointer('up', at.x, at.y, 1);
       };
+      // The battle screen's press and release of a tap, as the board hears them.
+      const boardTap = (at: P) => {
+        stage.event('POINTER_DOWN', [at, 1, 0]);
+        stage.event('POINTER_UP', [at]);
+      };
+      /** Press on the tile, four moves along its line to (nearly) span cells on, release. */
+      const stageSlide = (m: any) => {
+        const from = cellAt(m.getSource().mRow, m.getSource().mCol);
+        // A quarter cell short: the tile stops inside the landing cell whatever the rounding.
+        const cells = Math.sign(m.getMovedSpan()) * (Math.abs(m.getMovedSpan()) - 0.25);
+        const along = m.getAxis() === 1 ? { x: 0, y: cells * d.gridViewWH.y } : { x: cells * d.gridViewWH.x, y: 0 };
+        stage.handlePointer('down', from.x, from.y, 1);
+        let at = from;
+        for (let i = 1; i <= 4; i++) {
+          at = { x: from.x + (along.x * i) / 4, y: from.y + (along.y * i) / 4 };
+          stage.handlePointer('move', at.x, at.y, 1);
+        }
+        stage.handlePointer('up', at.x, at.y, 1);
+      };
+      const tileAt = (c: any) => grid.getCellAt(c.mRow, c.mCol)?.getBoundTile();
+      const movesNow = () => (ctl.mForecast ? ctl.mForecast.findAllMoves() : []);
+      const unpaired = () => {
+        let n = 0;
+        for (let r = 0; r < grid.getRowCount(); r++) for (const c of grid.rows(r)) if (c.getBoundTile() && !c.getBoundTile().isPaired()) n++;
+        return n;
+      };
+      // The pair to make next: one that leaves the board a move (or clears it), as a player who
+      // looks ahead would pick, so the road is not spent on stuck boards; direct pairs first. (The
+      // look ahead only marks the two tiles paired: it does not play the slide.)
+      const pick = () => {
+        const found = movesNow().sort((x: any, y: any) => Math.abs(x.getMovedSpan()) - Math.abs(y.getMovedSpan()));
+        for (const m of found) {
+          const [a, b] = [tileAt(m.getSource()), tileAt(m.getTarget())];
+          if (!a || !b) continue;
+          const flags = [a.pairedFlag, b.pairedFlag];
+          a.pairedFlag = b.pairedFlag = 1;
+          const open = unpaired() === 0 || movesNow().length > 0;
+          [a.pairedFlag, b.pairedFlag] = flags;
+          if (open) return m;
+        }
+        return found[0];
+      };
       const ended = () => !vm.getView('battle') || vm.getView('success') || vm.getView('fail') || t.GameModel.Inst.subLv !== subLv;
-      let moves = 0;
+      const done = { pairs: 0, slides: 0 };
       let lastMove = performance.now();
+      /** The open choice was opened by a slide's release. */
+      let choiceOfSlide = false;
       while (!ended()) {
         await frame();
         const battle = vm.getView('battle');
         if (!battle || ended()) break;
-        for (const s of ['settings', 'time', 'sure']) if (vm.getView(s)) throw new Error(`finishBoard ${s} is open`);
-        if (performance.now() - lastMove > waitMs) throw new Error(`finishBoard no move for ${waitMs} ms`);
-        // The screen's bounce guard and a dealing board both let a press pass: wait them out.
-        if (battle.boxShuffle.visible || t.engine.clock.now - battle.mouseUpTime <= guardMs) continue;
-        if (d.guideChoiceActive && d.guideCandidates.length > 0) {
-          const at = where(d.guideCandidates[0]);
-          if (at) tap(at);
+        for (const s of ['settings', 'time', 'sure']) if (vm.getView(s)) throw new Error(`${s} is open`);
+        if (performance.now() - lastMove > waitMs) throw new Error(`no move for ${waitMs} ms`);
+        // A dealing or shuffling board lets every press pass: wait it out.
+        if (battle.boxShuffle.visible || ctl.isInputLocked()) continue;
+        // The bounce guard after a release on the stage: a press on the stage within it is dropped.
+        const guarded = () => t.engine.clock.now - battle.mouseUpTime <= guardMs;
+        if (d.guideChoiceActive) {
+          // The choice takes the next press on the stage.
+          const c = d.guideCandidates[0];
+          if (!c || guarded()) continue;
+          stageTap(cellAt(c.getTileRow(), c.getTileCol()));
+          if (c.isPaired()) {
+            done.pairs++;
+            if (choiceOfSlide) done.slides++;
+            lastMove = performance.now();
+          }
           continue;
         }
-        const ctl = t.CtlCard.Inst;
-        const tileAt = (c: any) => grid.getCellAt(c.mRow, c.mCol)?.getBoundTile();
-        const movesNow = () => (ctl.mForecast ? ctl.mForecast.findAllMoves() : []);
-        // The pair to make next: one that leaves the board a move (or clears it), as a player who
-        // looks ahead would pick, so the road is not spent on stuck boards; direct pairs first.
-        const pick = () => {
-          const found = movesNow().sort((x: any, y: any) => Math.abs(x.getMovedSpan()) - Math.abs(y.getMovedSpan()));
-          const left = () => {
-            let n = 0;
-            for (let r = 0; r < grid.getRowCount(); r++) for (const c of grid.rows(r)) if (c.getBoundTile() && !c.getBoundTile().isPaired()) n++;
-            return n;
-          };
-          for (const m of found) {
-            const [a, b] = [tileAt(m.getSource()), tileAt(m.getTarget())];
-            if (!a || !b) continue;
-            const flags = [a.pairedFlag, b.pairedFlag];
-            a.pairedFlag = b.pairedFlag = 1;
-            const open = left() === 0 || movesNow().length > 0;
-            [a.pairedFlag, b.pairedFlag] = flags;
-            if (open) return m;
+        for (let m = pick(); m && !ended() && !battle.boxShuffle.visible && !d.guideChoiceActive; m = pick()) {
+          const slide = m.getMovedSpan() !== 0;
+          if (slide && guarded()) break;
+          const mover = tileAt(m.getSource());
+          if (slide) stageSlide(m);
+          else boardTap(cellAt(m.getSource().mRow, m.getSource().mCol));
+          if (mover?.isPaired()) {
+            done.pairs++;
+            if (slide) done.slides++;
+            lastMove = performance.now();
+          } else if (d.guideChoiceActive) {
+            choiceOfSlide = slide;
+          } else {
+            throw new Error(`the ${slide ? 'slide' : 'tap'} of the listed move ${m.toString()} made no pair and opened no choice`);
           }
-          return found[0];
-        };
-        // Every pair the move search lists, paired as a tap pairs it, until the board ends or
-        // deals anew; a pair that needs a slide pairs where its tiles stand (the slide itself is
-        // what the touches before this played).
-        let paired = false;
-        for (let m = pick(); m && !ended() && !battle.boxShuffle.visible; m = pick()) {
-          const [a, b] = [tileAt(m.getSource()), tileAt(m.getTarget())];
-          if (!a || !b) break;
-          ctl.onSetPairedTime();
-          a.onMarkPaired();
-          b.onMarkPaired();
-          ctl.onCheckGameState();
-          moves++;
-          paired = true;
         }
-        if (paired) lastMove = performance.now();
       }
-      return moves;
+      return done;
     }, { waitMs: WAIT_MS, guardMs: PRESS_GUARD_MS });
   } catch (err) {
     throw new Error(`finishBoard: ${(err as Error).message.split('\n')[0]}`);
@@ -424,7 +462,7 @@ export const DEVICES: Device[] = [
   { name: 'phone', width: 390, height: 844, deviceScaleFactor: 3, isMobile: true },
   { name: 'desktop', width: 1280, height: 720, deviceScaleFactor: 1, isMobile: false },
 ];
-/** Moves made by touch on each long board before the game's own pairing plays it out. */
+/** Moves made by touch on each long board before finishBoard plays it out. */
 const TOUCHED_MOVES = 4;
 
 /** A page of the built game at home, its loading screen gone. */
@@ -450,7 +488,7 @@ export async function startLevel(page: Page): Promise<void> {
 
 /**
  * The short board played to its end, by touch or (on the roads that only need the long board)
- * through the game's own pairing: the first long board is dealt and its clock runs.
+ * through finishBoard: the first long board is dealt and its clock runs.
  */
 export async function toLongBoard(page: Page, g: GamePage, byTouch = true): Promise<void> {
   if (byTouch) await playBoard(g);
@@ -460,8 +498,8 @@ export async function toLongBoard(page: Page, g: GamePage, byTouch = true): Prom
 }
 
 /**
- * A long board: a few moves by touch, then on to its end through the game's own pairing
- * (finishBoard), reviving for a video when the board gets stuck; returns the revives.
+ * A long board: a few moves by touch, then on to its end through finishBoard, reviving for a
+ * video when the board gets stuck; returns the revives.
  */
 export async function playOut(g: GamePage, device: Device): Promise<number> {
   const page = g.page;
@@ -472,8 +510,8 @@ export async function playOut(g: GamePage, device: Device): Promise<number> {
   trace(`playOut board ${subLv}: ${TOUCHED_MOVES} moves by touch in ${Date.now() - t0} ms`);
   for (;;) {
     const t1 = Date.now();
-    const moves = await finishBoard(page);
-    trace(`playOut board ${subLv}: ${moves} moves through the game in ${Date.now() - t1} ms`);
+    const done = await finishBoard(page);
+    trace(`playOut board ${subLv}: ${done.pairs} pairs (${done.slides} by a slide) from the debug handle in ${Date.now() - t1} ms`);
     const s = await snapshot(page);
     if (!s.views.includes('fail')) return revives;
     if (s.subLv !== subLv) throw new Error(`playOut the fail screen is over board ${s.subLv}, not ${subLv}`);

@@ -30,6 +30,6 @@ export default function setup(): void {
       throw new Error(`the asset build for the tests failed (node tools/build-assets.mjs):\n${run.stdout}\n${run.stderr}`);
     }
   }
-  // Test workers inherit it: engine/testing.ts reads the assets from here.
+  // Test workers inherit it: engine/testing/index.ts (PUBLIC_ROOT) reads the assets from here.
   process.env.TESSELO_PUBLIC = dir;
 }

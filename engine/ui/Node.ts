@@ -333,11 +333,10 @@ export class Node extends EventDispatcher {
 
   /** Puts the child at index 0 to the count of the other children; misuse throws, naming both nodes. */
   addChildAt<T extends Node>(child: T, index: number): T {
-    const what = `Node addChildAt ${child.name || child.constructor.name} into ${this.name || this.constructor.name}`;
     const fault = this.addChildFault(child);
-    if (fault) throw new Error(`${what}: ${fault}`);
+    if (fault) throw new Error(this.misuse(child, fault));
     const others = this._children.length - (child.parent === this ? 1 : 0);
-    if (!Number.isInteger(index) || index < 0 || index > others) throw new RangeError(`${what}: the index ${index} supplied is out of bounds ${others}`);
+    if (!Number.isInteger(index) || index < 0 || index > others) throw new RangeError(this.misuse(child, `the index ${index} supplied is out of bounds ${others}`));
     if (child.parent) child.parent.detach(child);
     this._children.splice(index, 0, child);
     child.parent = this;
@@ -346,6 +345,11 @@ export class Node extends EventDispatcher {
     if (child._visible) this.markDirty();
     if (this._displayed) child.setDisplayed(true);
     return child;
+  }
+
+  /** An addChildAt misuse named: made only when it throws, since adding a child is on every screen build. */
+  private misuse(child: Node, fault: string): string {
+    return `Node addChildAt ${child.name || child.constructor.name} into ${this.name || this.constructor.name}: ${fault}`;
   }
 
   removeChild<T extends Node>(child: T): T {

@@ -2,6 +2,9 @@
 // and the ad kinds share its state (the device size, the close pause, the last show times, the
 // placed spots), so splitting it would only pass that state around. The units themselves, the
 // bridge and the switches live in files of their own.
+// The private statics are called through the class alias N (const N = NativeAdManager), which the
+// lint rule on unused private members does not follow; the type check still finds unused ones.
+/* oxlint-disable eslint/no-unused-private-class-members */
 import { errorText, log } from '../../../engine/core/log';
 import { isPlainObject } from '../../../engine/core/guards';
 import { randomInt } from '../../../engine/core/Random';
