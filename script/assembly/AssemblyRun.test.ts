@@ -1,16 +1,18 @@
 import { Object3D } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadPhysics } from '../../engine/physics/PhysicsWorld';
+import { Engine } from '../../engine/Engine';
+import { loadPhysics, physicsOf } from '../../engine/physics/PhysicsWorld';
 import { addComponent } from '../../engine/d3/Components';
 import { teardownFrame } from '../frame/testing/testkit';
 import { GameData } from '../frame/GameData';
+import { GameModel } from '../frame/GameModel';
 import { GameState } from '../frame/GameState';
-import { MapCtl } from '../scene3d/MapCtl';
+import { levelFileNumber, MapCtl } from '../scene3d/MapCtl';
 import { RIVAL_MARKER } from './AssembleBase';
 import { AssembleCtl } from './AssembleCtl';
 import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
 import { DrillCmp } from './DrillCmp';
-import { AssemblyTest, levelFile, setupAssembly } from './testing/testkit';
+import { AssemblyTest, dig, levelFile, setupAssembly } from './testing/testkit';
 
 let t: AssemblyTest;
 beforeAll(() => loadPhysics());
@@ -56,6 +58,38 @@ describe('an assembly level on real physics', () => {
     t.engine.clock.advance(4500);
     expect(GameState.Inst.isLevelEnd).toBe(true);
     expect(t.calls).toContain('success');
+  });
+
+  it('keeps the library\'s matrix of touching pairs to the pairs that touch on the deepest level with every block live', () => {
+    map().assembly.cullBodies = false;
+    startAssemblyLevel(levelFile(34), 34);
+    const w = physicsOf(Engine.ins.clock).world;
+    const matrixSizes: number[] = [];
+    let touched = 0;
+    for (let frame = 0; frame < 120; frame++) {
+      t.engine.clock.advance(1000 / 60);
+      const pairs = Object.keys((w.collisionMatrix as unknown as { matrix: object }).matrix).length;
+      if (pairs > w.contacts.length) matrixSizes.push(pairs);
+      touched = Math.max(touched, pairs);
+    }
+    expect(w.bodies.length).toBeGreaterThan(1100);
+    expect(touched).toBeGreaterThan(0);
+    expect(matrixSizes).toEqual([]);
+  });
+
+  it('still digs to the finish after 40 level loads in one run', () => {
+    // Each load builds its level and sets the machine going for a moment; only the last is dug.
+    // Without ids given again, the 34 files' bodies alone pass the 32,767 that contacts can name.
+    for (let level = 1; level < 40; level++) {
+      const n = levelFileNumber(level);
+      GameModel.Inst.levelNo = level;
+      startAssemblyLevel(levelFile(n), n);
+      t.engine.clock.advance(100);
+    }
+    const r = dig(t, levelFileNumber(40));
+    expect(r.won).toBe(true);
+    expect(r.lowest).toBeLessThan(r.finishY + 1);
+    expect(Math.max(...physicsOf(Engine.ins.clock).world.bodies.map((b) => b.id))).toBeLessThan(1200);
   });
 
   it('loses to a rival drill that reached the finish first: the machine breaks apart and its parts fall', () => {
