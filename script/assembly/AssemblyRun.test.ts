@@ -29,8 +29,10 @@ const blocksLeft = () => map().spLevel.children.length;
 
 describe('an assembly level on real physics', () => {
   it('builds the file blocks as static bodies and one compound dynamic machine with its own gravity', () => {
+    const blocks = levelFile(3).Blocks!.length;
     startAssemblyLevel(levelFile(3), 3);
-    expect(blocksLeft()).toBe(460);
+    expect(blocks).toBeGreaterThan(900);
+    expect(blocksLeft()).toBe(blocks);
     const rig = AssembleCtl.Inst.assembleCmp!.mRig!;
     expect(rig.kind).toBe('dynamic');
     expect(rig.getBoxes()).toHaveLength(2);
@@ -40,7 +42,7 @@ describe('an assembly level on real physics', () => {
     // only the blocks near the machine are in the world; the others wait for the area to reach them
     const live = [...map().assembly.bodies.values()].filter((b) => b.world !== null).length;
     expect(live).toBeGreaterThan(100);
-    expect(live).toBeLessThan(460);
+    expect(live).toBeLessThan(blocks / 2);
   });
 
   it('lands on the ground, digs through it block by block and wins at the finish', () => {

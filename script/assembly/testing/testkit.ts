@@ -38,7 +38,7 @@ export function levelFile(n: number): LevelFile {
   return JSON.parse(readFileSync(nodePath.join(REPO_ROOT, 'config', `${n}.json`), 'utf8')) as LevelFile;
 }
 
-export type Dig = { won: boolean; ms: number; maxZ: number; maxTilt: number; finishY: number; y: number; lowest: number };
+export type Dig = { won: boolean; ms: number; maxZ: number; maxTilt: number; finishY: number; y: number; lowest: number; minX: number; maxX: number };
 
 /**
  * Starts level n with the saved machine and steps the engine in strides of 250 ms until the
@@ -52,16 +52,21 @@ export function dig(t: AssemblyTest, n: number, maxMs = 120_000, file: LevelFile
   let ms = 0;
   let maxZ = 0;
   let maxTilt = 0;
+  let minX = machine().position.x;
+  let maxX = minX;
   const e = new Euler();
   while (ms < maxMs && !GameState.Inst.isCompleteGame) {
     t.engine.clock.advance(250);
     ms += 250;
     const m = machine();
+    minX = Math.min(minX, m.position.x);
+    maxX = Math.max(maxX, m.position.x);
     maxZ = Math.max(maxZ, Math.abs(m.position.z));
     e.setFromQuaternion(m.quaternion, 'XYZ');
     maxTilt = Math.max(maxTilt, Math.abs(e.x), Math.abs(e.y));
   }
   const boxes = AssembleCtl.Inst.assembleCmp?.mCompoundShape ?? [];
   const lowest = machine().position.y + Math.min(0, ...boxes.map((b) => b.offset.y - b.size.y / 2));
-  return { won: GameState.Inst.isCompleteGame, ms, maxZ, maxTilt, finishY: (file.Finish!.p as number[])[1], y: machine().position.y, lowest };
+  const finishY = (file.Finish!.p as number[])[1];
+  return { won: GameState.Inst.isCompleteGame, ms, maxZ, maxTilt, finishY, y: machine().position.y, lowest, minX, maxX };
 }
