@@ -326,6 +326,19 @@ export class PhysicsWorld {
     }
   }
 
+  /** The bodies that touched pb (or overlapped it, for triggers) in the last step. */
+  touching(pb: PhysicsBody): PhysicsBody[] {
+    if (!this.bodies.has(pb)) return [];
+    const id = pb.body.id;
+    const out: PhysicsBody[] = [];
+    for (const k of this.world.bodyOverlapKeeper.current) {
+      const other = k >> 16 === id ? k & 0xffff : (k & 0xffff) === id ? k >> 16 : -1;
+      const o = other >= 0 ? ownerOf(this.world.getBodyById(other)) : null;
+      if (o) out.push(o);
+    }
+    return out;
+  }
+
   /** Runs the fixed steps that dtMs of engine time owes. */
   advance(dtMs: number): void {
     this.acc += dtMs / 1000;

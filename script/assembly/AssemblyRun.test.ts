@@ -13,6 +13,7 @@ import { AssembleCtl } from './AssembleCtl';
 import { saveStarterMachine, startAssemblyLevel } from './AssemblyRun';
 import { DrillCmp } from './DrillCmp';
 import { AssemblyTest, dig, levelFile, setupAssembly } from './testing/testkit';
+import { LogRecorder, setLogSink } from '../../engine/core/log';
 
 let t: AssemblyTest;
 beforeAll(() => loadPhysics());
@@ -21,7 +22,10 @@ beforeEach(() => {
   t = setupAssembly();
   saveStarterMachine();
 });
-afterEach(teardownFrame);
+afterEach(() => {
+  setLogSink(null);
+  teardownFrame();
+});
 
 const map = () => MapCtl.Inst.mapSet;
 const machine = () => AssembleCtl.Inst.assembleSp3D!;
@@ -118,5 +122,49 @@ describe('an assembly level on real physics', () => {
     t.engine.clock.advance(2000);
     expect(t.calls).toContain('fail');
     expect(t.calls).not.toContain('success');
+  });
+});
+
+describe('a machine that stops getting deeper', () => {
+  /** An engine at (3, 3) and, when given, a drill under its left column. */
+  function saveMachine(engine: number, drill: number | null): void {
+    const model = GameModel.Inst;
+    const data = GameData.Inst;
+    model.clearGrid();
+    model.clearConnections();
+    model.placePart(engine, 1, 3, 3, data.getPartSize(engine));
+    model.connnetList = [1000 + engine];
+    if (drill) {
+      model.placePart(drill, 2, 3 + data.getPartSize(engine).x, 3, data.getPartSize(drill));
+      model.connnetList.push(2000 + drill);
+    }
+    model.saveConnections();
+    data.assembelIDAddIndex = 3;
+  }
+
+  it.each([
+    ['with no drill', 200, null, /rests at \(-?[\d.]+, -?[\d.]+\) with no drill: nothing digs$/],
+    ['wider than its drill', 201, 100, /rests at \(-?[\d.]+, -?[\d.]+\) on .*Ground_2-\d+ at \(-?[\d.]+, -?[\d.]+\) under Engine_lvl_2_ID_1, outside the drills' reach \(x -?[\d.]+ to -?[\d.]+\)/],
+  ])('%s says once, after a while at rest, where it rests and why', (_name, engine, drill, why) => {
+    saveMachine(engine, drill);
+    const logs = new LogRecorder();
+    setLogSink(logs);
+    const r = dig(t, 1, 40_000);
+    expect(r.won).toBe(false);
+    const told = logs.all().filter((l) => l.includes('no deeper'));
+    expect(told).toHaveLength(1);
+    expect(told[0]).toMatch(/^AssembleRigCmp onCheckDepth no deeper for 10 s: it rests at/);
+    expect(told[0]).toMatch(why);
+  });
+
+  it('says nothing while it digs on to the finish, nor while it is held', () => {
+    const logs = new LogRecorder();
+    setLogSink(logs);
+    expect(dig(t, 2).won).toBe(true);
+    saveMachine(200, null);
+    startAssemblyLevel(levelFile(1), 1);
+    AssembleCtl.Inst.onSetMachineKinematic(true);
+    t.engine.clock.advance(30_000);
+    expect(logs.all().filter((l) => l.includes('no deeper'))).toEqual([]);
   });
 });
