@@ -111,6 +111,7 @@ describe('PhysicsWorld', () => {
     // the trigger between four blocks touches those four (and the four it only touches at an edge)
     expect(seen.size).toBeGreaterThanOrEqual(4);
     expect(seen.size).toBeLessThanOrEqual(9);
+    expect(new Set(w.touching(drill))).toEqual(seen);
     const pairs: number[] = [];
     const bp = w.world.broadphase;
     bp.collisionPairs(w.world, pairs as never, [] as never);
