@@ -368,6 +368,7 @@ export class PhysicsWorld {
           pb.syncFromNode();
         }
       }
+      // One value for the whole world: the largest own gravity among the bodies with friction (one machine at a time).
       this.world.frictionGravity!.set(0, -frictionGravityFor(fg), 0);
       this.world.step(PHYSICS_STEP_S);
       this.stepCount++;
@@ -428,7 +429,8 @@ const MAX_BODY_ID = 0x7fff;
  * The friction gravity for bodies with friction that fall under g of their own (the machines;
  * the broken-off parts have none). Each contact point's friction is capped at mu · m · |friction
  * gravity| as an impulse of one step, where the weight m·g gives mu · m · g · dt: so g · dt.
- * The world's own 9.8 would hold a machine back about ten times harder than its weight does.
+ * A plain 9.8 here would hold a machine back about ten times harder than its weight does: it
+ * catches on block edges, tips and drifts off its shaft.
  */
 export function frictionGravityFor(g: number): number {
   return g * PHYSICS_STEP_S;
