@@ -1,7 +1,9 @@
+import { AABB, Vec3 } from 'cannon-es';
 import { Object3D, Vector3 } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EngineClock } from '../core/Clock';
 import { FREE_MOTION, loadPhysics, PhysicsBody, PhysicsWorld, PLANE_XY } from './PhysicsWorld';
+import { cellRange, GRID_CELL } from './StaticGridBroadphase';
 
 const unit = () => [{ size: new Vector3(1, 1, 1), offset: new Vector3() }];
 function nodeAt(x: number, y: number, parent?: Object3D): Object3D {
@@ -109,6 +111,7 @@ describe('PhysicsWorld', () => {
     // the trigger between four blocks touches those four (and the four it only touches at an edge)
     expect(seen.size).toBeGreaterThanOrEqual(4);
     expect(seen.size).toBeLessThanOrEqual(9);
+    expect(new Set(w.touching(drill))).toEqual(seen);
     const pairs: number[] = [];
     const bp = w.world.broadphase;
     bp.collisionPairs(w.world, pairs as never, [] as never);
@@ -152,5 +155,99 @@ describe('PhysicsWorld', () => {
     for (let i = 0; i < 240; i++) w.step();
     expect(part.body.sleepState).toBe(2);
     expect(floor.body.position.y).toBe(-1);
+  });
+});
+
+describe('what the world leans on in the library', () => {
+  /** A machine-like body (mass 1000, friction 0.1, on its plane) pushed along a floor of friction 1 under g of its own. */
+  function slide(g: number): { decel: number; points: number } {
+    const w = new PhysicsWorld();
+    const floor = new PhysicsBody(nodeAt(0, 0), 'static', { friction: 1 });
+    floor.setBoxes([{ size: new Vector3(40, 1, 4), offset: new Vector3() }]);
+    w.addBody(floor);
+    const m = body(w, nodeAt(-8, 1), 'dynamic', { mass: 1000, friction: 0.1 });
+    m.setMotionFactors(PLANE_XY);
+    m.canSleep = false;
+    m.gravity = new Vector3(0, -g, 0);
+    for (let i = 0; i < 30; i++) w.step();
+    m.setLinearVelocity(10, 0, 0);
+    w.step();
+    const v0 = m.body.velocity.x;
+    for (let i = 0; i < 6; i++) w.step();
+    const points = w.world.contacts.filter((c) => c.bi === m.body || c.bj === m.body).length;
+    return { decel: (v0 - m.body.velocity.x) / (6 / 60), points };
+  }
+
+  it.each([50, 62, 100])('a body sliding under its own gravity %i is slowed as its weight implies: mu · g at each contact point', (g) => {
+    const { decel, points } = slide(g);
+    expect(points).toBeGreaterThan(0);
+    expect(decel / (0.1 * g * points)).toBeCloseTo(1, 1);
+  });
+
+  it('keeps the matrix of touching pairs to the pairs that touch, however many bodies the world holds', () => {
+    const w = new PhysicsWorld();
+    for (let y = 0; y < 55; y++) for (let x = 0; x < 20; x++) body(w, nodeAt(x, -y), 'static');
+    const m = body(w, nodeAt(4.5, 1.2), 'dynamic', { mass: 1000, friction: 0.1 });
+    m.gravity = new Vector3(0, -50, 0);
+    for (let i = 0; i < 30; i++) w.step();
+    const size = (matrix: unknown) => (Array.isArray(matrix) ? matrix.length : Object.keys(matrix as object).length);
+    const touching = w.world.contacts.length;
+    expect(touching).toBeGreaterThan(0);
+    expect(size((w.world.collisionMatrix as unknown as { matrix: unknown }).matrix)).toBeLessThanOrEqual(touching);
+    expect(size((w.world.collisionMatrixPrevious as unknown as { matrix: unknown }).matrix)).toBeLessThanOrEqual(touching);
+  });
+
+  it('reports contacts after any number of bodies have come and gone, and a new body lent a leaver\'s id starts afresh', () => {
+    const w = new PhysicsWorld();
+    const n = nodeAt(0, 0);
+    const drill = body(w, n, 'kinematic', { isTrigger: true });
+    const seen: string[] = [];
+    drill.onContactBegin = (o) => seen.push('begin ' + o.node!.name);
+    drill.onContactEnd = (o) => seen.push('end ' + o.node!.name);
+    // 40 levels of a thousand blocks each, built and cleared
+    for (let level = 0; level < 40; level++) {
+      const blocks = Array.from({ length: 1000 }, (_, i) => body(w, nodeAt(10 + (i % 20), -Math.floor(i / 20)), 'static'));
+      w.step();
+      for (const b of blocks) w.removeBody(b);
+    }
+    const a = body(w, nodeAt(0.5, 0), 'static');
+    a.node!.name = 'a';
+    w.step();
+    // a leaves while touching; b takes its id where the drill still reaches
+    w.removeBody(a);
+    const b = body(w, nodeAt(-0.5, 0), 'static');
+    b.node!.name = 'b';
+    expect(b.body.id).toBe(a.body.id);
+    w.step();
+    expect(seen).toEqual(['begin a', 'begin b']);
+    expect(Math.max(...w.world.bodies.map((x) => x.id))).toBeLessThan(1100);
+  });
+
+  it.each([
+    ['a finish at y -2e16', [0, -2e16 - 1, 0], [1, -2e16 + 1, 1]],
+    ['a box at x 1e300', [1e300, 0, 0], [1e300, 1, 1]],
+    ['an infinite box', [-Infinity, 0, 0], [Infinity, 1, 1]],
+    ['a box of NaN', [NaN, 0, 0], [1, 1, 1]],
+    ['a box of more cells than a query walks', [0, 0, 0], [1000, 1000, 1]],
+  ])('does not walk the cells of %s: it is filed as huge', (_name, lo, hi) => {
+    expect(cellRange(new AABB({ lowerBound: new Vec3(...lo), upperBound: new Vec3(...hi) }), 2)).toBeNull();
+  });
+
+  it('steps a world with a body far out at once, and a huge body meets every moving body', () => {
+    expect(cellRange(new AABB({ lowerBound: new Vec3(0, -3, 0), upperBound: new Vec3(1, -1, 1) }), 2)).toEqual([0, 0, -2, -1, 0, 0]);
+    const w = new PhysicsWorld();
+    const far = body(w, nodeAt(6, -2e16), 'static', { isTrigger: true });
+    far.body.updateAABB();
+    // were it walked, the step below would never return
+    expect(cellRange(far.body.aabb, GRID_CELL)).toBeNull();
+    const huge = new PhysicsBody(nodeAt(0, 0), 'static');
+    huge.setBoxes([{ size: new Vector3(1000, 1000, 1), offset: new Vector3() }]);
+    w.addBody(huge);
+    const drill = body(w, nodeAt(300, 200), 'kinematic', { isTrigger: true });
+    const seen: PhysicsBody[] = [];
+    drill.onContactBegin = (o) => seen.push(o);
+    w.step();
+    expect(w.stepCount).toBe(1);
+    expect(seen).toEqual([huge]);
   });
 });

@@ -2,7 +2,18 @@ import type { Body, World } from 'cannon-es';
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { EngineClock } from '../core/Clock';
 import { errorText, logError } from '../core/log';
-import { createStaticGridBroadphase } from './StaticGridBroadphase';
+import { createStaticGridBroadphase, serialOf, SerialBody } from './StaticGridBroadphase';
+
+// What we lean on in cannon-es (pinned to one exact version; PhysicsWorld.test.ts guards each):
+// - Its overlap keeper packs two body ids into one 32-bit key (i << 16 | j), so an id past
+//   32,767 names no body in the begin and end contacts. A body takes a free id of its world
+//   when it joins and gives it back when it leaves (the keeper's and the matrix's pairs of it
+//   forgotten), so ids stay below the most bodies a world holds at once, however many come and go.
+// - The default contact matrix is a full triangle of every body pair, resized on every add
+//   and remove and cleared each step; the object matrix holds only the pairs that touch.
+// - Friction is capped by the world's friction gravity (the world's own gravity is zero), and
+//   the solver takes that cap as an impulse per step, not a force: see frictionGravityFor.
+// - The broadphase is ours (StaticGridBroadphase): statics filed once, pairs by serial.
 
 export const PHYSICS_STEP_S = 1 / 60;
 
@@ -39,6 +50,8 @@ export type BodyKind = 'static' | 'dynamic' | 'kinematic';
 export type BoxShape = { size: Vector3; offset: Vector3 };
 
 export type ContactHandler = (other: PhysicsBody) => void;
+
+let nextSerial = 0;
 
 const tmpV = new Vector3();
 const tmpQ = new Quaternion();
@@ -81,6 +94,8 @@ export class PhysicsBody {
     this.body.collisionFilterGroup = opts.group ?? 1;
     this.body.collisionFilterMask = opts.mask ?? -1;
     (this.body as Body & { owner?: PhysicsBody }).owner = this;
+    // Ids are lent by the world; the order of pairs and contacts follows this one, which stays.
+    (this.body as SerialBody).serial = nextSerial++;
     this.body.allowSleep = kind === 'dynamic';
     this.syncFromNode();
   }
@@ -231,7 +246,8 @@ function ownerOf(b: Body | null | undefined): PhysicsBody | null {
  * A cannon-es world with zero gravity, stepped at a fixed 1/60 s by the engine
  * clock. Its broadphase files static bodies in a grid, so a world of many
  * resting boxes costs little more than its moving bodies; dynamic bodies at
- * rest sleep. Each dynamic body gets its own gravity as m·g before the step;
+ * rest sleep. Each dynamic body gets its own gravity as m·g before the step,
+ * and the friction its own weight gives;
  * begin and end contacts (triggers included) are reported after the step, and
  * bodies asked to leave during a step leave once it is over.
  */
@@ -248,6 +264,9 @@ export class PhysicsWorld {
   private leaving: PhysicsBody[] = [];
   private contacts: [PhysicsBody, PhysicsBody, boolean][] = [];
   private unhook: (() => void) | null = null;
+  /** Body ids given back by bodies that left, lent again to the next that join. */
+  private freeIds: number[] = [];
+  private nextId = 0;
 
   constructor(clock: EngineClock | null = null, order = 30) {
     this.world.broadphase = createStaticGridBroadphase(lib());
@@ -256,8 +275,8 @@ export class PhysicsWorld {
     this.world.collisionMatrix = new (lib().ObjectCollisionMatrix)() as unknown as World['collisionMatrix'];
     this.world.collisionMatrixPrevious = new (lib().ObjectCollisionMatrix)() as unknown as World['collisionMatrixPrevious'];
     this.world.allowSleep = true;
-    // Friction is bounded by a gravity; the world has none of its own, so the default's is used.
-    this.world.frictionGravity = new (lib().Vec3)(this.defaultGravity.x, this.defaultGravity.y, this.defaultGravity.z);
+    // Set before every step from the bodies that have friction (frictionGravityFor).
+    this.world.frictionGravity = new (lib().Vec3)(0, 0, 0);
     this.world.defaultContactMaterial.friction = 0;
     this.world.defaultContactMaterial.restitution = 0;
     this.world.addEventListener('beginContact', (e: { bodyA: Body; bodyB: Body }) => this.queueContact(e.bodyA, e.bodyB, true));
@@ -270,6 +289,8 @@ export class PhysicsWorld {
     pb.world = this;
     pb.syncFromNode();
     this.bodies.add(pb);
+    pb.body.id = this.freeIds.pop() ?? this.nextId++;
+    if (pb.body.id === MAX_BODY_ID + 1) logError(`PhysicsWorld addBody ${this.bodies.size} bodies at once: contacts of the bodies past ${MAX_BODY_ID} are not reported`);
     this.world.addBody(pb.body);
     return pb;
   }
@@ -282,7 +303,40 @@ export class PhysicsWorld {
     }
     this.bodies.delete(pb);
     this.world.removeBody(pb.body);
+    this.forgetPairs(pb.body.id);
+    this.freeIds.push(pb.body.id);
     pb.world = null;
+  }
+
+  /** The library's memory of the pairs a leaving body was in, so the next body lent its id starts afresh. */
+  private forgetPairs(id: number): void {
+    const keeper = this.world.bodyOverlapKeeper;
+    for (const keys of [keeper.current, keeper.previous]) {
+      let n = 0;
+      for (const k of keys) if (k >> 16 !== id && (k & 0xffff) !== id) keys[n++] = k;
+      keys.length = n;
+    }
+    for (const m of [this.world.collisionMatrix, this.world.collisionMatrixPrevious] as unknown as { matrix: Record<string, true> }[]) {
+      // The library's default matrix is indexed by place in the world, not by id.
+      if (Array.isArray(m.matrix)) continue;
+      for (const key in m.matrix) {
+        const dash = key.indexOf('-');
+        if (Number(key.slice(0, dash)) === id || Number(key.slice(dash + 1)) === id) delete m.matrix[key];
+      }
+    }
+  }
+
+  /** The bodies that touched pb (or overlapped it, for triggers) in the last step. */
+  touching(pb: PhysicsBody): PhysicsBody[] {
+    if (!this.bodies.has(pb)) return [];
+    const id = pb.body.id;
+    const out: PhysicsBody[] = [];
+    for (const k of this.world.bodyOverlapKeeper.current) {
+      const other = k >> 16 === id ? k & 0xffff : (k & 0xffff) === id ? k >> 16 : -1;
+      const o = other >= 0 ? ownerOf(this.world.getBodyById(other)) : null;
+      if (o) out.push(o);
+    }
+    return out;
   }
 
   /** Runs the fixed steps that dtMs of engine time owes. */
@@ -301,6 +355,7 @@ export class PhysicsWorld {
   step(): void {
     this.stepping = true;
     try {
+      let fg = 0;
       for (const pb of this.bodies) {
         const b = pb.body;
         if (b.type === DYNAMIC) {
@@ -308,15 +363,20 @@ export class PhysicsWorld {
           b.force.x += b.mass * g.x;
           b.force.y += b.mass * g.y;
           b.force.z += b.mass * g.z;
+          if (b.material!.friction > 0) fg = Math.max(fg, g.length());
         } else if (b.type === KINEMATIC && pb.node) {
           pb.syncFromNode();
         }
       }
+      // One value for the whole world: the largest own gravity among the bodies with friction (one machine at a time).
+      this.world.frictionGravity!.set(0, -frictionGravityFor(fg), 0);
       this.world.step(PHYSICS_STEP_S);
       this.stepCount++;
       for (const pb of this.bodies) if (pb.body.type === DYNAMIC) pb.syncToNode();
       const contacts = this.contacts;
       this.contacts = [];
+      // In the order of the bodies' serials, not of the ids they were lent.
+      contacts.sort(([a, b, begin], [c, d, begin2]) => Number(begin2) - Number(begin) || serialOf(a.body) - serialOf(c.body) || serialOf(b.body) - serialOf(d.body));
       for (const [a, b, begin] of contacts) {
         if (!this.bodies.has(a) || !this.bodies.has(b)) continue;
         this.report(a, b, begin);
@@ -333,7 +393,7 @@ export class PhysicsWorld {
   private queueContact(a: Body, b: Body, begin: boolean): void {
     const pa = ownerOf(a);
     const pb = ownerOf(b);
-    if (pa && pb) this.contacts.push([pa, pb, begin]);
+    if (pa && pb) this.contacts.push(serialOf(a) < serialOf(b) ? [pa, pb, begin] : [pb, pa, begin]);
   }
 
   private report(self: PhysicsBody, other: PhysicsBody, begin: boolean): void {
@@ -357,7 +417,23 @@ export class PhysicsWorld {
     this.bodies.clear();
     this.leaving = [];
     this.contacts = [];
+    this.freeIds = [];
+    this.nextId = 0;
   }
+}
+
+/** The largest id the overlap keeper's keys hold. */
+const MAX_BODY_ID = 0x7fff;
+
+/**
+ * The friction gravity for bodies with friction that fall under g of their own (the machines;
+ * the broken-off parts have none). Each contact point's friction is capped at mu · m · |friction
+ * gravity| as an impulse of one step, where the weight m·g gives mu · m · g · dt: so g · dt.
+ * A plain 9.8 here would hold a machine back about ten times harder than its weight does: it
+ * catches on block edges, tips and drifts off its shaft.
+ */
+export function frictionGravityFor(g: number): number {
+  return g * PHYSICS_STEP_S;
 }
 
 const worlds = new WeakMap<EngineClock, PhysicsWorld>();

@@ -2,13 +2,42 @@ import type { AABB, Body, Broadphase, World } from 'cannon-es';
 
 type Cannon = typeof import('cannon-es');
 
+/** A body with the serial it was made with; its id is lent by the world and may change. */
+export type SerialBody = Body & { serial?: number };
+
+export function serialOf(b: Body): number {
+  return (b as SerialBody).serial ?? b.id;
+}
+
 /** Cells of a body's box, hashed; two cells that share a key only add candidates, never lose one. */
 function cellKey(ix: number, iy: number, iz: number): number {
   return ((ix & 0x3ff) << 20) | ((iy & 0x3ff) << 10) | (iz & 0x3ff);
 }
 
+/** The side of a grid cell, in scene units. */
+export const GRID_CELL = 2;
 /** More cells than this in one query and the moving body is tested against every static body instead. */
 const MAX_QUERY_CELLS = 4096;
+/** Cell indices further out than this are not walked (past 2^53 an index no longer steps at all). */
+const MAX_CELL_INDEX = 2 ** 30;
+
+/**
+ * The cells [x0, x1, y0, y1, z0, z1] a box covers, or null when they are too many to walk
+ * or not finite and small (a box far out, infinite or NaN): such a box is met by everything.
+ */
+export function cellRange(aabb: AABB, cellSize: number): number[] | null {
+  const lo = aabb.lowerBound;
+  const hi = aabb.upperBound;
+  const r = [lo.x, hi.x, lo.y, hi.y, lo.z, hi.z].map((v) => Math.floor(v / cellSize));
+  let cells = 1;
+  for (let i = 0; i < 6; i += 2) {
+    const [a, b] = [r[i], r[i + 1]];
+    // NaN fails every test, so it lands here too.
+    if (!(Math.abs(a) <= MAX_CELL_INDEX && Math.abs(b) <= MAX_CELL_INDEX && a <= b)) return null;
+    cells *= b - a + 1;
+  }
+  return cells > MAX_QUERY_CELLS ? null : r;
+}
 /** The cell of static bodies too large to file: no cell key is negative. */
 const HUGE = -1;
 
@@ -16,10 +45,11 @@ const HUGE = -1;
  * A broadphase for worlds of many static boxes and few moving bodies: static
  * bodies are filed once in a grid of cells and never tested against each other;
  * each moving body (dynamic or kinematic) meets the static bodies of the cells
- * its box covers, in the order of their ids (so the pairs, and the solve, do not
- * depend on the order the bodies joined the world), and the other moving bodies.
+ * its box covers, in the order of their serials (so the pairs, and the solve, do not
+ * depend on the order the bodies joined the world or the ids they were lent), and
+ * the other moving bodies.
  */
-export function createStaticGridBroadphase(C: Cannon, cellSize = 2): Broadphase {
+export function createStaticGridBroadphase(C: Cannon, cellSize = GRID_CELL): Broadphase {
   const STATIC = C.Body.STATIC;
 
   class StaticGridBroadphase extends C.Broadphase {
@@ -40,15 +70,10 @@ export function createStaticGridBroadphase(C: Cannon, cellSize = 2): Broadphase 
       world.addEventListener('removeBody', (e: { body: Body }) => this.unfile(e.body));
     }
 
-    private range(lo: number, hi: number): [number, number] {
-      return [Math.floor(lo / cellSize), Math.floor(hi / cellSize)];
-    }
-
     private forCells(aabb: AABB, each: (key: number) => void): boolean {
-      const [x0, x1] = this.range(aabb.lowerBound.x, aabb.upperBound.x);
-      const [y0, y1] = this.range(aabb.lowerBound.y, aabb.upperBound.y);
-      const [z0, z1] = this.range(aabb.lowerBound.z, aabb.upperBound.z);
-      if ((x1 - x0 + 1) * (y1 - y0 + 1) * (z1 - z0 + 1) > MAX_QUERY_CELLS) return false;
+      const r = cellRange(aabb, cellSize);
+      if (!r) return false;
+      const [x0, x1, y0, y1, z0, z1] = r;
       for (let x = x0; x <= x1; x++) for (let y = y0; y <= y1; y++) for (let z = z0; z <= z1; z++) each(cellKey(x, y, z));
       return true;
     }
@@ -111,7 +136,7 @@ export function createStaticGridBroadphase(C: Cannon, cellSize = 2): Broadphase 
         };
         if (this.forCells(m.aabb, (k) => take(this.cells.get(k)))) take(this.cells.get(HUGE));
         else for (const list of this.cells.values()) take(list);
-        cand.sort((a, b) => a.id - b.id);
+        cand.sort((a, b) => serialOf(a) - serialOf(b));
         for (const s of cand) if (this.needBroadphaseCollision(m, s)) this.intersectionTest(m, s, p1, p2);
         for (let j = i + 1; j < moving.length; j++) {
           if (this.needBroadphaseCollision(m, moving[j])) this.intersectionTest(m, moving[j], p1, p2);

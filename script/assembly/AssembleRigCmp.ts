@@ -11,8 +11,12 @@ import { GameState } from '../frame/GameState';
 import { AssemblyGroups } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
 import { AssembleBase, partOf } from './AssembleBase';
+import { restCause } from './MachineRest';
 
 const STEERED = E_LEVEL_TYPE.ZOMBIE;
+/** A machine that has got no deeper than this for this long has stopped: it says why, once. */
+const DEEPER_BY = 0.5;
+const STALL_MS = 10_000;
 
 /** The turn rate toward heading h from angle a, in degrees per second, for a frame of t ms. */
 export function turnRate(h: number, a: number, tMs: number): number {
@@ -69,6 +73,8 @@ export class BattleBaseCmp extends BaseScript3D {
   }
 }
 
+const tmpPos = new Vector3();
+
 /** The machine's one rigid body with its compound of part boxes; steers, runs, stops and breaks apart. */
 export class AssembleRigCmp extends BaseScript3D {
   moveRatio = { x: 0, y: 0 };
@@ -76,6 +82,10 @@ export class AssembleRigCmp extends BaseScript3D {
   mRig: PhysicsBody | null = null;
   /** The boxes of the compound collider; null after a reset or disposal. */
   mCompoundShape: { size: Vector3; offset: Vector3 }[] | null = [];
+  /** The machine's deepest y since its body was made, and the running time since it got there. */
+  private deepest = Infinity;
+  private sinceDeeper = 0;
+  private stallTold = false;
 
   private parts(): AssembleBase[] {
     return this.owner.children.map((c) => partOf(c)).filter((p): p is AssembleBase => p !== null);
@@ -106,6 +116,9 @@ export class AssembleRigCmp extends BaseScript3D {
     const data = GameData.Inst;
     rig.gravity = data.levelKind === E_LEVEL_TYPE.ZOMBIE ? null : new Vector3(0, -(50 + data.attStrength), 0);
     physicsOf(Engine.ins.clock).addBody(rig);
+    this.deepest = Infinity;
+    this.sinceDeeper = 0;
+    this.stallTold = false;
   }
 
   onInitDrillBodies(): void {
@@ -126,6 +139,24 @@ export class AssembleRigCmp extends BaseScript3D {
     this.onSteer(dtMs);
     // The engines' belts move while the machine runs (it is kinematic while held).
     if (this.mRig?.kind === 'dynamic') for (const p of this.parts()) p.onScrollMaterial();
+    this.onCheckDepth(dtMs);
+  }
+
+  /** Counts the running time since the machine last got deeper; after a long while one line says where it rests and why. */
+  onCheckDepth(dtMs: number): void {
+    const rig = this.mRig;
+    if (!rig || rig.kind !== 'dynamic' || GameState.Inst.isCompleteGame || GameData.Inst.levelKind === STEERED) return;
+    const y = this.owner.getWorldPosition(tmpPos).y;
+    if (y < this.deepest - DEEPER_BY) {
+      this.deepest = y;
+      this.sinceDeeper = 0;
+      this.stallTold = false;
+      return;
+    }
+    this.sinceDeeper += dtMs;
+    if (this.stallTold || this.sinceDeeper < STALL_MS) return;
+    this.stallTold = true;
+    log(`AssembleRigCmp onCheckDepth no deeper for ${STALL_MS / 1000} s: ${restCause(this.owner, rig, this.parts())}`);
   }
 
   onSteer(dtMs: number): void {

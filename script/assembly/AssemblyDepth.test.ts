@@ -1,19 +1,17 @@
-import { Euler, Object3D, Vector3 } from 'three';
+import { Object3D, Vector3 } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { FREE_MOTION, loadPhysics, physicsOf, PLANE_XY } from '../../engine/physics/PhysicsWorld';
 import { GameData } from '../frame/GameData';
 import { GameModel } from '../frame/GameModel';
-import { GameState } from '../frame/GameState';
 import { teardownFrame } from '../frame/testing/testkit';
-import { LevelFile } from '../scene3d/AssemblyLevel';
 import { MapCtl } from '../scene3d/MapCtl';
 import { AssembleCtl } from './AssembleCtl';
 import { addRig } from './AssembleRigCmp';
 import { botShopId, saveBotMachine, startAssemblyLevel } from './AssemblyRun';
 import { BlockCmp } from './BlockCmp';
 import { partOf } from './AssembleBase';
-import { AssemblyTest, levelFile, setupAssembly } from './testing/testkit';
+import { dig, levelFile, setupAssembly } from './testing/testkit';
 
 // The generated level files on real cannon-es, dug to their finish. The engine clock is
 // stepped by hand in big strides; a level of a thousand blocks takes about a second.
@@ -43,27 +41,6 @@ function saveMachine(engine: number, drill: number): void {
   data.assembelIDAddIndex = 10;
 }
 
-type Dig = { won: boolean; ms: number; maxZ: number; maxTilt: number; finishY: number; y: number };
-
-/** Starts level n with the saved machine and steps the engine until the machine has won or maxMs have passed. */
-function dig(t: AssemblyTest, n: number, maxMs = 120_000, file: LevelFile = levelFile(n)): Dig {
-  GameModel.Inst.levelNo = n;
-  startAssemblyLevel(file, n);
-  let ms = 0;
-  let maxZ = 0;
-  let maxTilt = 0;
-  const e = new Euler();
-  while (ms < maxMs && !GameState.Inst.isCompleteGame) {
-    t.engine.clock.advance(250);
-    ms += 250;
-    const m = machine();
-    maxZ = Math.max(maxZ, Math.abs(m.position.z));
-    e.setFromQuaternion(m.quaternion, 'XYZ');
-    maxTilt = Math.max(maxTilt, Math.abs(e.x), Math.abs(e.y));
-  }
-  return { won: GameState.Inst.isCompleteGame, ms, maxZ, maxTilt, finishY: (file.Finish!.p as number[])[1], y: machine().position.y };
-}
-
 describe('the level files dug to their finish', () => {
   it.each([
     ['level 1, its own machine', 1, 'bot'],
@@ -76,7 +53,7 @@ describe('the level files dug to their finish', () => {
     else saveMachine(202, 102);
     const r = dig(t, n);
     expect(r.won).toBe(true);
-    expect(r.y).toBeLessThan(r.finishY + 2);
+    expect(r.lowest).toBeLessThan(r.finishY + 1);
     expect(r.maxZ).toBeLessThan(0.01);
     expect(r.maxTilt).toBeLessThan(1e-9);
     t.engine.clock.advance(4500);

@@ -26,7 +26,7 @@ export const ANI_IDLE = 'Idle';
 export const ANI_OPEN = 'open';
 export const ANI_FLAME = 'play';
 
-/** The rival drill test, filled in by DrillCmp (which knows the part class). */
+/** The rival drill test, filled in by installAssemblyMode (MachineBuild.ts): DrillCmp imports this file, so it cannot import DrillCmp. */
 export const RivalDrill = { isRivalDrill: (_node: Object3D): boolean => false };
 
 

@@ -17,11 +17,10 @@ describe('the level files', () => {
     expect(committed(n)).toBe(levelText(n));
   });
 
-  it('level 1 is the shallowest with 21 rows of 20; the deep levels hold well over 900 blocks, down to the last', () => {
+  it('level 1 is the shallowest with 21 rows of 20; every other file holds well over 900 blocks, the last the most', () => {
     const sizes = files.map((n) => parsed(n).Blocks.length);
     expect(sizes[0]).toBe(420);
-    expect(Math.min(...sizes)).toBe(420);
-    expect(sizes.filter((s) => s > 900).length).toBeGreaterThan(25);
+    expect(Math.min(...sizes.slice(1))).toBeGreaterThanOrEqual(950);
     expect(sizes[LEVEL_COUNT - 1]).toBe(Math.max(...sizes));
   });
 
