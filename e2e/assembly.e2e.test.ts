@@ -9,7 +9,7 @@ const SHOTS = join(REPO_ROOT, 'test-results', 'assembly');
 /** Each half of the dig: limits that only catch a hang, as a loaded machine draws slowly. */
 const DIG_MS = 150_000;
 type Report = {
-  ready: boolean; frames: number; blocks: number; machineY: number; machineZ: number; cameraY: number; won: boolean; finishY: number;
+  ready: boolean; frames: number; blocks: number; machineY: number; machineBottom: number; machineZ: number; cameraY: number; won: boolean; finishY: number;
   events: string[]; error?: string; closeUp?: boolean;
 };
 
@@ -73,7 +73,8 @@ describe('an assembly level in Chromium', () => {
     expect(r.error).toBeUndefined();
     writeFileSync(join(SHOTS, 'finish.png'), await page.screenshot());
     expect(r.won).toBe(true);
-    expect(r.machineY).toBeLessThan(r.finishY + 2);
+    // The machine's origin is its engine, a few units above the drill's tip: the bottom of its collider is what dug.
+    expect(r.machineBottom).toBeLessThan(r.finishY + 1);
     expect(Math.abs(r.machineZ)).toBeLessThan(0.01);
     expect(g.errors).toEqual([]);
   }, 2 * DIG_MS + 60_000);

@@ -17,7 +17,7 @@ import { GameState } from '../../script/frame/GameState';
 import { AssembleCtl } from '../../script/assembly/AssembleCtl';
 import { AssemblyCalls } from '../../script/assembly/AssemblyCalls';
 import { loadAssemblyMode } from '../../script/assembly/AssemblyMode';
-import { botShopId, saveBotMachine, startAssemblyLevel } from '../../script/assembly/AssemblyRun';
+import { botShopId, machineBottomY, saveBotMachine, startAssemblyLevel } from '../../script/assembly/AssemblyRun';
 import { createFrameSingletons } from '../../script/frame/createFrame';
 import { blockPictures } from '../../script/frame/PartCatalogue';
 import { GameModel } from '../../script/frame/GameModel';
@@ -30,12 +30,12 @@ import deepest from '../../config/34.json';
 const WIDTH = 600;
 const HEIGHT = 800;
 type Report = {
-  ready: boolean; frames: number; blocks: number; machineY: number; machineZ: number; cameraY: number; won: boolean; finishY: number;
+  ready: boolean; frames: number; blocks: number; machineY: number; machineBottom: number; machineZ: number; cameraY: number; won: boolean; finishY: number;
   events: string[]; error?: string; closeUp?: boolean; paused?: boolean;
 };
 // ?hold=1 draws the level without running it until a test sets paused to false (a start frame that waits for nobody).
 const report: Report = {
-  ready: false, frames: 0, blocks: 0, machineY: 0, machineZ: 0, cameraY: 0, won: false, finishY: 0, events: [],
+  ready: false, frames: 0, blocks: 0, machineY: 0, machineBottom: 0, machineZ: 0, cameraY: 0, won: false, finishY: 0, events: [],
   paused: new URLSearchParams(location.search).has('hold'),
 };
 const SPEED = Math.max(1, Math.min(12, Number(new URLSearchParams(location.search).get('speed')) || 1));
@@ -107,6 +107,7 @@ async function run(): Promise<void> {
       report.frames++;
       report.blocks = MapCtl.Inst.mapSet.spLevel.children.length;
       report.machineY = machine.position.y;
+      report.machineBottom = machineBottomY();
       report.machineZ = machine.position.z;
       report.cameraY = camera.position.y;
       report.won = GameState.Inst.isCompleteGame;

@@ -98,3 +98,14 @@ export function saveBotMachine(bot: LevelFile['Bot']): void {
   model.saveConnections();
   data.assembelIDAddIndex = parts.length + 1;
 }
+
+/**
+ * The world y of the bottom of the running machine's collider: its origin is its engine's,
+ * a few units above a drill's tip, so this is how deep it has really dug.
+ */
+export function machineBottomY(): number {
+  const ctl = AssembleCtl.Inst;
+  const y = ctl.assembleSp3D?.position.y ?? 0;
+  const boxes = ctl.assembleCmp?.mCompoundShape ?? [];
+  return y + Math.min(0, ...boxes.map((b) => b.offset.y - b.size.y / 2));
+}

@@ -13,7 +13,7 @@ import { AssemblyCalls } from '../AssemblyCalls';
 import { AssembleCtl } from '../AssembleCtl';
 import { useAssemblyCode } from '../AssemblyMode';
 import * as MachineBuild from '../MachineBuild';
-import { startAssemblyLevel } from '../AssemblyRun';
+import { machineBottomY, startAssemblyLevel } from '../AssemblyRun';
 
 export type AssemblyTest = FrameTest & { calls: string[] };
 
@@ -65,8 +65,7 @@ export function dig(t: AssemblyTest, n: number, maxMs = 120_000, file: LevelFile
     e.setFromQuaternion(m.quaternion, 'XYZ');
     maxTilt = Math.max(maxTilt, Math.abs(e.x), Math.abs(e.y));
   }
-  const boxes = AssembleCtl.Inst.assembleCmp?.mCompoundShape ?? [];
-  const lowest = machine().position.y + Math.min(0, ...boxes.map((b) => b.offset.y - b.size.y / 2));
+  const lowest = machineBottomY();
   const finishY = (file.Finish!.p as number[])[1];
   return { won: GameState.Inst.isCompleteGame, ms, maxZ, maxTilt, finishY, y: machine().position.y, lowest, minX, maxX };
 }
